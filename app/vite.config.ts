@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { checkBranchUrls } from './build/branch-urls';
+import pkg from './package.json' with { type: 'json' };
+
+export default defineConfig(({ mode }) => {
+  checkBranchUrls({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+  return {
+    plugins: [react()],
+    base: './',
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    build: { target: 'es2022', sourcemap: false },
+    server: { port: 5173 },
+  };
+});
