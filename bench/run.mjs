@@ -1,0 +1,106 @@
+// npm run bench: builds the app and a bare Vite + React page the same way, starts the branch
+// server with demo data, and prints every figure beside its point of comparison in one run.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright';
+import { initialTransfer, median, run, serveStatic, throttle, waitForUrl } from './lib.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = `${root}bench/out`;
+const port = Number(process.env.BENCH_PORT ?? 8798);
+const origin = `http://127.0.0.1:${port}`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+
+const rows = [];
+const report = (row) => {
+  rows.push(row);
+  const beside = row.beside ? `   beside ${row.beside.name}: ${fmt(row.beside.value, row.unit)}` : '';
+  const ratio =
+    row.beside && row.beside.value ? `   ratio ${(row.value / row.beside.value).toFixed(2)}` : '';
+  const target = row.target ? `   target ${row.target}` : '';
+  console.log(`${row.name.padEnd(58)} ${fmt(row.value, row.unit).padStart(12)}${beside}${ratio}${target}`);
+};
+const fmt = (v, unit) => (unit === 'B' ? `${(v / 1024).toFixed(1)} KB` : `${Math.round(v * 10) / 10} ${unit}`);
+
+async function coldStart(browser, url, cpu) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await throttle(page, { cpu });
+    await page.goto(url, { waitUntil: 'commit' });
+    const fcp = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const seen = () => performance.getEntriesByName('first-contentful-paint')[0];
+          const done = () => {
+            const e = seen();
+            if (e) resolve(e.startTime);
+            else setTimeout(done, 20);
+          };
+          done();
+        }),
+    );
+    times.push(fcp);
+    await context.close();
+  }
+  return median(times);
+}
+
+async function main() {
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  console.log('Building the app and the bare page…');
+  await run('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: `${root}app` });
+  await run(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', `${out}/bare`, '--emptyOutDir', '--config', `${root}bench/bare/vite.config.mjs`],
+    { cwd: `${root}bench/bare` },
+  );
+
+  const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATA_DIR: `${out}/data`, DESK_KEY: 'bench-desk-key', NODE_ENV: 'test', HOST: '127.0.0.1' },
+    stdio: 'ignore',
+  });
+  const bare = await serveStatic(`${out}/bare`);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    await waitForUrl(`${origin}/`);
+    const app = initialTransfer(`${root}app/dist`);
+    const plain = initialTransfer(`${out}/bare`);
+    console.log('');
+    report({ name: 'start-up JavaScript (gzip)', value: app.js, unit: 'B', beside: { name: 'bare page', value: plain.js }, target: '≤ 200 KB' });
+    report({ name: 'start-up CSS (gzip)', value: app.css, unit: 'B', beside: { name: 'bare page', value: plain.css } });
+    for (const cpu of [4, 10]) {
+      const a = await coldStart(browser, `${origin}/`, cpu);
+      const b = await coldStart(browser, `${bare.origin}/`, cpu);
+      report({ name: `cold start to first drawn screen, ${cpu}x CPU, slow 4G`, value: a, unit: 'ms', beside: { name: 'bare page', value: b }, target: '≤ 1.5 × bare' });
+    }
+    const ctx = { browser, origin, root, throttle, cdp: throttle, report };
+    const cases = readdirSync(`${root}bench/cases`).filter((f) => f.endsWith('.mjs')).sort();
+    for (const file of cases) {
+      const mod = await import(pathToFileURL(`${root}bench/cases/${file}`).href);
+      try {
+        const result = (await mod.default(ctx)) ?? [];
+        for (const row of result) report(row);
+      } catch (e) {
+        console.log(`${file}: failed: ${e instanceof Error ? e.message : e}`);
+        process.exitCode = 1;
+      }
+    }
+  } finally {
+    await browser.close();
+    bare.server.close();
+    server.kill();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
