@@ -1,0 +1,16 @@
+/** One bill. An `id` of 0 or less means there is no bill to open and nothing to pay online. */
+export interface Invoice {
+  readonly id: number;
+  readonly invoiceNo: string;
+  readonly date: string;
+  /** What the invoice is for; the title of its row. */
+  readonly what: string;
+  readonly amount: number;
+  readonly paid: number;
+  readonly due: number;
+}
+
+/** True when the invoice has a bill on the server (and can be paid online). */
+export function hasBill(invoice: Invoice): boolean {
+  return invoice.id > 0;
+}
