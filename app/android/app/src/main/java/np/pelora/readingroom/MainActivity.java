@@ -1,0 +1,5 @@
+package np.pelora.readingroom;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
