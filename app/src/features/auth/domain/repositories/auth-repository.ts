@@ -1,0 +1,16 @@
+import type { AccountLookup } from '../entities/account-lookup';
+import type { Branch } from '../entities/branch';
+import type { Session } from '../entities/session';
+
+export abstract class AuthRepository {
+  abstract lookup(branch: Branch, login: string): Promise<AccountLookup>;
+  abstract setUp(branch: Branch, login: string, code: string, password: string): Promise<Session>;
+  abstract signIn(branch: Branch, login: string, password: string): Promise<Session>;
+  /** The stored session, read without the network; null when any part of it is missing. */
+  abstract restore(): Promise<Session | null>;
+  /** The session with the student fetched afresh; null when the branch refused the token. */
+  abstract refresh(session: Session): Promise<Session | null>;
+  abstract signOut(): Promise<void>;
+  /** The branch of the last successful sign-in, read at once. */
+  abstract lastBranch(): Branch | null;
+}

@@ -1,0 +1,9 @@
+import type { AuthRepository } from '../repositories/auth-repository';
+
+export class SignOut {
+  constructor(private readonly repository: AuthRepository) {}
+
+  call(): Promise<void> {
+    return this.repository.signOut();
+  }
+}

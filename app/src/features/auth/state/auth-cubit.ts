@@ -1,0 +1,71 @@
+import { dequal } from 'dequal';
+import { Cubit } from '@/core/state/cubit';
+import type { Session } from '../domain/entities/session';
+import type { RefreshSession } from '../domain/usecases/refresh-session';
+import type { RestoreSession } from '../domain/usecases/restore-session';
+import type { SignOut } from '../domain/usecases/sign-out';
+
+export interface AuthState {
+  /** The stored session has been looked at; until then the app shows the splash. */
+  readonly ready: boolean;
+  /** The signed-in branch and student; null when signed out. */
+  readonly session: Session | null;
+}
+
+export const initialAuthState: AuthState = { ready: false, session: null };
+export const signedOutState: AuthState = { ready: true, session: null };
+
+/** How long sign-out waits for its hook (the push-token withdrawal) before going on. */
+export const signOutHookLimitMs = 5000;
+
+/** The app-wide session: restored at start, refreshed in the background, ended on 401 or by the student. */
+export class AuthCubit extends Cubit<AuthState> {
+  private _signingOut = false;
+
+  constructor(
+    private readonly restore: RestoreSession,
+    private readonly refresh: RefreshSession,
+    private readonly signOutUseCase: SignOut,
+    private readonly onSignOut: () => Promise<void>,
+  ) {
+    super(initialAuthState);
+  }
+
+  /** Restores the stored session without the network, then refreshes the student from the branch. */
+  async start(): Promise<void> {
+    const restored = await this.restore.call();
+    this.emit({ ready: true, session: restored });
+    if (!restored) return;
+    const refreshed = await this.refresh.call(restored);
+    if (this.isClosed) return;
+    // A sign-in or sign-out while the refresh ran wins over its late answer.
+    if (!dequal(this.state.session, restored)) return;
+    this.emit({ ready: true, session: refreshed });
+  }
+
+  signedIn(session: Session): void {
+    this.emit({ ready: true, session });
+  }
+
+  /** Ends the session once, however many callers (such as several 401 answers) ask at the same time. */
+  async signOut(): Promise<void> {
+    if (this._signingOut) return;
+    this._signingOut = true;
+    try {
+      await withinLimit(this.onSignOut(), signOutHookLimitMs);
+      await this.signOutUseCase.call();
+      this.emit(signedOutState);
+    } finally {
+      this._signingOut = false;
+    }
+  }
+}
+
+/** Waits for the work, or for the limit, whichever comes first; the work may still finish later. */
+function withinLimit(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
