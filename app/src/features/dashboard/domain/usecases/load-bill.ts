@@ -1,0 +1,11 @@
+import type { Bill } from '../entities/bill';
+import type { DashboardRepository } from '../repositories/dashboard-repository';
+
+/** Fetches the printable bill of one invoice. */
+export class LoadBill {
+  constructor(private readonly repository: DashboardRepository) {}
+
+  call(invoiceId: number): Promise<Bill> {
+    return this.repository.bill(invoiceId);
+  }
+}

@@ -1,0 +1,52 @@
+// Test data with sensible defaults; each builder takes the fields a case cares about.
+import type { Invoice } from '../domain/entities/invoice';
+import type { Plan } from '../domain/entities/plan';
+import type { Receipt } from '../domain/entities/receipt';
+import type { StudentDashboard } from '../domain/entities/student-dashboard';
+
+export function aPlan(over: Partial<Plan> = {}): Plan {
+  return {
+    name: 'Monthly Cabin',
+    startDate: '2025-01-01',
+    endDate: '2025-01-30',
+    status: 'Active',
+    daysLeft: 12,
+    totalDays: 30,
+    price: 1500,
+    type: null,
+    ...over,
+  };
+}
+
+export function anInvoice(over: Partial<Invoice> = {}): Invoice {
+  return {
+    id: 11,
+    invoiceNo: 'INV-11',
+    date: '2025-01-01',
+    what: 'Monthly Cabin',
+    amount: 1500,
+    paid: 1500,
+    due: 0,
+    ...over,
+  };
+}
+
+export function aReceipt(over: Partial<Receipt> = {}): Receipt {
+  return { receiptNo: 'R-100', date: '2025-01-02', amount: 1500, mode: 'Cash', invoiceNo: 'INV-11', ...over };
+}
+
+export function aDashboard(over: Partial<StudentDashboard> = {}): StudentDashboard {
+  return {
+    plan: aPlan(),
+    renewed: false,
+    onHold: false,
+    place: { kind: 'Cabin', name: 'C-12', since: '2024-12-01' },
+    locker: { name: 'L-3', until: '2025-02-01' },
+    due: 0,
+    payOnline: true,
+    invoices: [anInvoice()],
+    receipts: [aReceipt()],
+    plans: [aPlan()],
+    ...over,
+  };
+}
