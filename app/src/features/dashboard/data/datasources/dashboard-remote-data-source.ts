@@ -1,0 +1,12 @@
+import type { ApiClient } from '@/core/network/api-client';
+import type { StudentDashboard } from '../../domain/entities/student-dashboard';
+import { dashboardFromJson, dataOf } from '../models/dashboard-model';
+
+/** Reads the signed-in student's standing from the branch server. */
+export class DashboardRemoteDataSource {
+  constructor(private readonly api: ApiClient) {}
+
+  async load(): Promise<StudentDashboard> {
+    return dashboardFromJson(dataOf(await this.api.get('/dashboard')));
+  }
+}

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { AppException } from '@/core/error/app-exception';
+import { _list, _map, _n, _s, dashboardFromJson, dataOf, planFromJson, unreadableAnswer } from './dashboard-model';
+
+describe('coercions', () => {
+  it.each<[string, unknown, string]>([
+    ['a text, trimmed', '  A-12 ', 'A-12'],
+    ['a whole number', 1200, '1200'],
+    ['a decimal number', 12.5, '12.5'],
+    ['a boolean', true, 'true'],
+    ['null', null, ''],
+    ['a missing value', undefined, ''],
+  ])('_s of %s', (_, v, want) => expect(_s(v)).toBe(want));
+
+  it.each<[string, unknown, number]>([
+    ['the number 1200', 1200, 1200],
+    ['the text 1200', '1200', 1200],
+    ['the text 350.50', '350.50', 350.5],
+    ['a padded text', ' 42 ', 42],
+    ['a negative text', '-7.25', -7.25],
+    ['a text with a thousands comma', '1,200', 0],
+    ['a text with the currency', 'Rs 1200', 0],
+    ['the empty text', '', 0],
+    ['null', null, 0],
+    ['a missing value', undefined, 0],
+    ['a boolean', true, 0],
+    ['the text Infinity', 'Infinity', 0],
+    ['the text NaN', 'NaN', 0],
+  ])('_n of %s', (_, v, want) => expect(_n(v)).toBe(want));
+
+  it('_list keeps copies of the object elements only', () => {
+    const inner = { a: 1 };
+    const got = _list([1, 'x', null, [inner], inner]);
+    expect(got).toEqual([{ a: 1 }]);
+    expect(got[0]).not.toBe(inner);
+    expect(_list({ a: 1 })).toEqual([]);
+    expect(_list(undefined)).toEqual([]);
+  });
+
+  it('_map copies an object and gives null for anything else', () => {
+    const o = { a: 1 };
+    expect(_map(o)).toEqual(o);
+    expect(_map(o)).not.toBe(o);
+    for (const v of [null, undefined, [o], 'x', 3]) expect(_map(v)).toBeNull();
+  });
+});
+
+describe('dashboardFromJson', () => {
+  it('reads an empty object as a dashboard with nothing in it', () => {
+    expect(dashboardFromJson({})).toEqual({
+      plan: null,
+      renewed: false,
+      onHold: false,
+      place: null,
+      locker: null,
+      due: 0,
+      payOnline: false,
+      invoices: [],
+      receipts: [],
+      plans: [],
+    });
+  });
+
+  it('reads a full answer', () => {
+    const d = dashboardFromJson({
+      plan: { name: 'Monthly', startDate: '2025-01-01', endDate: '2025-01-30', status: 'Active', daysLeft: 12, totalDays: 30, price: '1500', type: 'cabin' },
+      renewed: true,
+      onHold: false,
+      place: { kind: 'Bed', name: 'B-4', since: '2024-12-01' },
+      locker: { name: 'L7', until: '2025-02-01' },
+      due: '350.50',
+      payOnline: true,
+      invoices: [{ id: 17, invoiceNo: 'INV-17', date: '2025-01-01', what: 'Monthly plan', amount: 1500, paid: '1000', due: 500 }],
+      receipts: [{ receiptNo: 'R-1', date: '2025-01-02', amount: '1000', mode: 'Cash', invoiceNo: 'INV-17' }],
+      plans: [{ name: 'Monthly', totalDays: 30, daysLeft: null }],
+      extra: 'ignored',
+    });
+    expect(d.plan).toEqual({ name: 'Monthly', startDate: '2025-01-01', endDate: '2025-01-30', status: 'Active', daysLeft: 12, totalDays: 30, price: 1500, type: 'cabin' });
+    expect(d.renewed).toBe(true);
+    expect(d.place).toEqual({ kind: 'Bed', name: 'B-4', since: '2024-12-01' });
+    expect(d.locker).toEqual({ name: 'L7', until: '2025-02-01' });
+    expect(d.due).toBe(350.5);
+    expect(d.payOnline).toBe(true);
+    expect(d.invoices).toEqual([{ id: 17, invoiceNo: 'INV-17', date: '2025-01-01', what: 'Monthly plan', amount: 1500, paid: 1000, due: 500 }]);
+    expect(d.receipts).toEqual([{ receiptNo: 'R-1', date: '2025-01-02', amount: 1000, mode: 'Cash', invoiceNo: 'INV-17' }]);
+    expect(d.plans).toEqual([{ name: 'Monthly', startDate: '', endDate: '', status: 'Active', daysLeft: null, totalDays: 30, price: 0, type: null }]);
+  });
+
+  it.each<[string, Record<string, unknown>, (d: ReturnType<typeof dashboardFromJson>) => unknown, unknown]>([
+    ['"due" as the text Rs 350 gives 0', { due: 'Rs 350' }, (d) => d.due, 0],
+    ['flags given as the text true stay false', { renewed: 'true', onHold: 1, payOnline: 'yes' }, (d) => [d.renewed, d.onHold, d.payOnline], [false, false, false]],
+    ['a plan that is not an object is no plan', { plan: 'Monthly' }, (d) => d.plan, null],
+    ['a place that is a list is no place', { place: [{ name: 'C1' }] }, (d) => d.place, null],
+    ['a locker that is a text is no locker', { locker: 'L1' }, (d) => d.locker, null],
+    ['an invoice without id gets id 0', { invoices: [{ what: 'x' }] }, (d) => d.invoices[0]?.id, 0],
+    ['an invoice id of 4.9 gives 4', { invoices: [{ id: 4.9 }] }, (d) => d.invoices[0]?.id, 4],
+    ['an invoice id of -0.5 gives 0', { invoices: [{ id: -0.5 }] }, (d) => Object.is(d.invoices[0]?.id, 0), true],
+    ['non-object invoices are skipped', { invoices: [3, 'text', { id: 1 }] }, (d) => d.invoices.map((i) => i.id), [1]],
+    ['a receipts object that is not a list is empty', { receipts: { receiptNo: 'R1' } }, (d) => d.receipts, []],
+    ['texts given as numbers become text', { receipts: [{ receiptNo: 101, invoiceNo: null }] }, (d) => [d.receipts[0]?.receiptNo, d.receipts[0]?.invoiceNo], ['101', '']],
+  ])('%s', (_, data, pick, want) => expect(pick(dashboardFromJson(data))).toEqual(want));
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an invoice id as text', { invoices: [{ id: '7' }] }],
+    ['an invoice id as a boolean', { invoices: [{ id: true }] }],
+    ['a daysLeft as text', { plan: { daysLeft: '4' } }],
+    ['a totalDays as an object', { plan: { totalDays: { n: 30 } } }],
+    ['a plan type as a number', { plan: { type: 3 } }],
+    ['a bad plan in the plans list', { plans: [{ name: 'ok' }, { daysLeft: '1' }] }],
+  ])('fails the whole answer on %s', (_, data) => {
+    expect(() => dashboardFromJson(data)).toThrow(AppException);
+    expect(() => dashboardFromJson(data)).toThrow(unreadableAnswer);
+  });
+});
+
+describe('planFromJson', () => {
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof planFromJson>>]>([
+    ['an empty status becomes Active', { status: '' }, { status: 'Active' }],
+    ['a blank status becomes Active', { status: '   ' }, { status: 'Active' }],
+    ['On Hold stays as it is', { status: 'On Hold' }, { status: 'On Hold' }],
+    ['no totalDays gives 1', {}, { totalDays: 1 }],
+    ['a null totalDays gives 1', { totalDays: null }, { totalDays: 1 }],
+    ['a daysLeft of 4.9 gives 4', { daysLeft: 4.9 }, { daysLeft: 4 }],
+    ['a daysLeft of -2.7 gives -2', { daysLeft: -2.7 }, { daysLeft: -2 }],
+    ['no daysLeft is nothing', {}, { daysLeft: null }],
+    ['no type is nothing', {}, { type: null }],
+    ['a price of "abc" is 0', { price: 'abc' }, { price: 0 }],
+  ])('%s', (_, p, want) => expect(planFromJson(p)).toMatchObject(want));
+});
+
+describe('dataOf', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no data', {}],
+    ['data null', { data: null }],
+    ['data a list', { data: [] }],
+    ['data a text', { data: 'x' }],
+  ])('fails with %s', (_, answer) => expect(() => dataOf(answer)).toThrow(AppException));
+
+  it('gives the data object', () => expect(dataOf({ data: { due: 1 } })).toEqual({ due: 1 }));
+});

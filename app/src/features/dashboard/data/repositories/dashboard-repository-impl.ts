@@ -1,0 +1,13 @@
+import type { StudentDashboard } from '../../domain/entities/student-dashboard';
+import { DashboardRepository } from '../../domain/repositories/dashboard-repository';
+import type { DashboardRemoteDataSource } from '../datasources/dashboard-remote-data-source';
+
+export class DashboardRepositoryImpl extends DashboardRepository {
+  constructor(private readonly remote: DashboardRemoteDataSource) {
+    super();
+  }
+
+  load(): Promise<StudentDashboard> {
+    return this.remote.load();
+  }
+}
