@@ -1,0 +1,30 @@
+import { App } from '@capacitor/app';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+
+/**
+ * Calls `listener` each time the app comes back to the foreground: the Capacitor "resume"
+ * event on a phone, the page turning visible again in a browser. Returns the function that
+ * stops listening.
+ */
+export function onAppResume(listener: () => void): () => void {
+  if (Capacitor.isNativePlatform()) {
+    let stopped = false;
+    let handle: PluginListenerHandle | null = null;
+    App.addListener('resume', listener).then(
+      (h) => {
+        if (stopped) void h.remove();
+        else handle = h;
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      void handle?.remove();
+    };
+  }
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}

@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '@/core/error/app-exception';
+import { QrPayment } from '@/features/pay/domain/entities/qr-payment';
+import { PayRepository } from '@/features/pay/domain/repositories/pay-repository';
+import { CheckQrPayment } from '@/features/pay/domain/usecases/check-qr-payment';
+import { StartQrPayment } from '@/features/pay/domain/usecases/start-qr-payment';
+import { EXPIRED_TEXT, PayCubit } from '@/features/pay/state/pay-cubit';
+import type { PayState } from '@/features/pay/state/pay-state';
+
+function aQr(overrides: Partial<{ prn: string; amount: number; invoiceNo: string }> = {}): QrPayment {
+  return new QrPayment({
+    prn: 'PRN-1',
+    amount: 1500,
+    invoiceNo: 'INV-7',
+    qrImage: new Uint8Array([1, 2]),
+    ...overrides,
+  });
+}
+
+type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * A branch whose answers the test hands out one by one: every check stays open until the test
+ * settles it, so slow, failing and overlapping checks can be staged.
+ */
+class FakeBranch extends PayRepository {
+  qr = deferred<QrPayment>();
+  readonly checks: { prn: string; answer: Deferred<boolean> }[] = [];
+
+  qrFor(): Promise<QrPayment> {
+    return this.qr.promise;
+  }
+  isPaid(prn: string): Promise<boolean> {
+    const answer = deferred<boolean>();
+    this.checks.push({ prn, answer });
+    return answer.promise;
+  }
+}
+
+function setUp() {
+  const branch = new FakeBranch();
+  const cubit = new PayCubit(new StartQrPayment(branch), new CheckQrPayment(branch));
+  const states: PayState[] = [];
+  cubit.subscribe(() => states.push(cubit.state));
+  return { branch, cubit, states };
+}
+
+/** Lets pending promise callbacks run without moving the clock. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('PayCubit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the QR and checks its reference every 3 seconds from its arrival', async () => {
+    const { branch, cubit, states } = setUp();
+    expect(cubit.state).toEqual({ qr: null, paid: false, error: null });
+    void cubit.start(42);
+    await vi.advanceTimersByTimeAsync(5_000); // the branch takes its time making the QR
+    branch.qr.resolve(aQr());
+    await settle();
+    expect(states).toEqual([{ qr: aQr(), paid: false, error: null }]);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(branch.checks).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(branch.checks.map((c) => c.prn)).toEqual(['PRN-1']);
+    branch.checks[0].answer.resolve(false);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(branch.checks).toHaveLength(2);
+    expect(states).toHaveLength(1);
+    cubit.close();
+  });
+
+  it('shows why the QR could not be made and never polls', async () => {
+    const { branch, cubit } = setUp();
+    void cubit.start(42);
+    branch.qr.reject(new AppException('No internet connection. Pull down to try again.'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(cubit.state).toEqual({
+      qr: null,
+      paid: false,
+      error: 'No internet connection. Pull down to try again.',
+    });
+    expect(branch.checks).toHaveLength(0);
+  });
+
+  it('expires at the first tick after 600 seconds and sends no check after that', async () => {
+    const { branch, cubit } = setUp();
+    void cubit.start(42);
+    branch.qr.resolve(aQr());
+    await settle();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(cubit.state.error).toBeNull();
+    const checksBefore = branch.checks.length;
+    expect(checksBefore).toBe(200);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(cubit.state).toEqual({ qr: aQr(), paid: false, error: EXPIRED_TEXT });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(branch.checks).toHaveLength(checksBefore);
+  });
+
+  it('lets a check sent before the expiry still turn the state to paid', async () => {
+    const { branch, cubit } = setUp();
+    void cubit.start(42);
+    branch.qr.resolve(aQr());
+    await settle();
+    await vi.advanceTimersByTimeAsync(603_000);
+    expect(cubit.state.error).toBe(EXPIRED_TEXT);
+    branch.checks.at(-1)!.answer.resolve(true);
+    await settle();
+    expect(cubit.state).toEqual({ qr: aQr(), paid: true, error: null });
+  });
+
+  it('asks again 3 seconds after a check that failed', async () => {
+    const { branch, cubit } = setUp();
+    void cubit.start(42);
+    branch.qr.resolve(aQr());
+    await settle();
+    await vi.advanceTimersByTimeAsync(3_000);
+    branch.checks[0].answer.reject(new AppException('No internet connection. Pull down to try again.'));
+    await settle();
+    expect(cubit.state).toEqual({ qr: aQr(), paid: false, error: null });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(branch.checks).toHaveLength(2);
+    cubit.close();
+  });
+
+  it('does not wait for a slow check, and the first true stops the poll', async () => {
+    const { branch, cubit, states } = setUp();
+    void cubit.start(42);
+    branch.qr.resolve(aQr());
+    await settle();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(branch.checks).toHaveLength(3); // none has answered yet
+    branch.checks[1].answer.resolve(true);
+    await settle();
+    expect(cubit.state).toEqual({ qr: aQr(), paid: true, error: null });
+    branch.checks[0].answer.resolve(false);
+    branch.checks[2].answer.resolve(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(branch.checks).toHaveLength(3);
+    expect(states.map((s) => s.paid)).toEqual([false, true]);
+  });
+
+  it('emits nothing and starts no poll when closed while the QR is being made', async () => {
+    const { branch, cubit, states } = setUp();
+    void cubit.start(42);
+    cubit.close();
+    branch.qr.resolve(aQr());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(states).toEqual([]);
+    expect(branch.checks).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops polling when closed and drops a late answer', async () => {
+    const { branch, cubit, states } = setUp();
+    void cubit.start(42);
+    branch.qr.resolve(aQr());
+    await vi.advanceTimersByTimeAsync(3_000);
+    cubit.close();
+    branch.checks[0].answer.resolve(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(branch.checks).toHaveLength(1);
+    expect(states).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe('checkNow, when the student comes back to the app', () => {
+    it('checks at once without waiting for the next tick', async () => {
+      const { branch, cubit } = setUp();
+      void cubit.start(42);
+      branch.qr.resolve(aQr());
+      await vi.advanceTimersByTimeAsync(1_000);
+      cubit.checkNow();
+      expect(branch.checks).toHaveLength(1);
+      branch.checks[0].answer.resolve(true);
+      await settle();
+      expect(cubit.state.paid).toBe(true);
+      cubit.checkNow();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(branch.checks).toHaveLength(1);
+    });
+
+    it('shows the expiry instead of checking once the QR is too old', async () => {
+      const { branch, cubit } = setUp();
+      void cubit.start(42);
+      branch.qr.resolve(aQr());
+      await settle();
+      // A phone that sleeps in the background fires no ticks, but its clock goes on.
+      vi.setSystemTime(Date.now() + 700_000);
+      cubit.checkNow();
+      expect(cubit.state.error).toBe(EXPIRED_TEXT);
+      expect(branch.checks).toHaveLength(0);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it.each([
+      ['while the QR is being made', false],
+      ['after the QR could not be made', true],
+    ])('does nothing %s', async (_, fail) => {
+      const { branch, cubit } = setUp();
+      void cubit.start(42);
+      if (fail) branch.qr.reject(new AppException('Nope'));
+      await settle();
+      cubit.checkNow();
+      expect(branch.checks).toHaveLength(0);
+    });
+  });
+});
