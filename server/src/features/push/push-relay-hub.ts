@@ -1,0 +1,73 @@
+// The development push relay: instead of a real push service, the web build of the app keeps a
+// server-sent-events stream open per push token, and messages for a student are written to the
+// streams of that student's tokens.
+
+export interface RelayedMessage {
+  data: { type: string; orderNo: string };
+  notification: { title: string; body: string };
+}
+
+export interface RelayStream {
+  /** Writes one raw chunk to the open response. */
+  write(chunk: string): void;
+}
+
+interface Subscriber {
+  studentId: number;
+  token: string;
+  stream: RelayStream;
+}
+
+/** One SSE event carrying a push message. */
+export function pushEvent(message: RelayedMessage): string {
+  return `event: push\ndata: ${JSON.stringify(message)}\n\n`;
+}
+
+export class PushRelayHub {
+  private readonly subscribers = new Set<Subscriber>();
+
+  /** Adds a stream for a student's token; the returned function removes it again. */
+  subscribe(studentId: number, token: string, stream: RelayStream): () => void {
+    const subscriber = { studentId, token, stream };
+    this.subscribers.add(subscriber);
+    return () => {
+      this.subscribers.delete(subscriber);
+    };
+  }
+
+  /**
+   * Writes the message to every stream opened by that student with one of the given tokens; the
+   * student check keeps a token that moved to another account from reaching the old one's streams.
+   * Gives the number of streams written to.
+   */
+  deliver(studentId: number, tokens: readonly string[], message: RelayedMessage): number {
+    const wanted = new Set(tokens);
+    const event = pushEvent(message);
+    let count = 0;
+    for (const s of this.subscribers) {
+      if (s.studentId !== studentId || !wanted.has(s.token)) continue;
+      try {
+        s.stream.write(event);
+        count++;
+      } catch {
+        this.subscribers.delete(s);
+      }
+    }
+    return count;
+  }
+
+  /** Sends a comment line to every stream, so idle connections are not cut by proxies. */
+  heartbeat(): void {
+    for (const s of this.subscribers) {
+      try {
+        s.stream.write(': keep-alive\n\n');
+      } catch {
+        this.subscribers.delete(s);
+      }
+    }
+  }
+
+  get size(): number {
+    return this.subscribers.size;
+  }
+}
