@@ -1,0 +1,279 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '@/core/error/app-exception';
+import { PreferencesStore } from '@/core/platform/preferences-store';
+import { SecureStore } from '@/core/platform/secure-store';
+import { AuthLocalDataSource } from '../data/datasources/auth-local-data-source';
+import { AuthRemoteDataSource } from '../data/datasources/auth-remote-data-source';
+import { AuthRepositoryImpl } from '../data/repositories/auth-repository-impl';
+import type { AccountLookup } from '../domain/entities/account-lookup';
+import { branches, type Branch } from '../domain/entities/branch';
+import type { Session } from '../domain/entities/session';
+import type { Student } from '../domain/entities/student';
+import { AuthRepository } from '../domain/repositories/auth-repository';
+import { RefreshSession } from '../domain/usecases/refresh-session';
+import { RestoreSession } from '../domain/usecases/restore-session';
+import { SignOut } from '../domain/usecases/sign-out';
+import { AuthCubit, signedOutState } from './auth-cubit';
+
+const velmar = branches[1]!;
+const aStudent = (over: Partial<Student> = {}): Student => ({
+  id: 7,
+  code: 'STU-152',
+  fullName: 'Anil Kumar',
+  phone: '9800000000',
+  email: 'anil@example.com',
+  status: 'Active',
+  ...over,
+});
+const aSession = (over: Partial<Student> = {}): Session => ({ branch: velmar, student: aStudent(over) });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A repository whose restore, refresh and sign-out the test controls. */
+class FakeAuthRepository extends AuthRepository {
+  stored: Session | null = null;
+  refreshAnswer = deferred<Session | null>();
+  signOuts = 0;
+
+  lookup(): Promise<AccountLookup> {
+    throw new Error('not used');
+  }
+  setUp(): Promise<Session> {
+    throw new Error('not used');
+  }
+  signIn(): Promise<Session> {
+    throw new Error('not used');
+  }
+  async restore() {
+    return this.stored;
+  }
+  refresh() {
+    return this.refreshAnswer.promise;
+  }
+  async signOut() {
+    this.signOuts++;
+    this.stored = null;
+  }
+  lastBranch(): Branch | null {
+    return null;
+  }
+}
+
+function cubitWith(repo: AuthRepository, onSignOut: () => Promise<void> = async () => {}) {
+  return new AuthCubit(new RestoreSession(repo), new RefreshSession(repo), new SignOut(repo), onSignOut);
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+class MemoryPrefs extends PreferencesStore {
+  values = new Map<string, string | boolean>();
+  getString(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  getBool(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+  async setString(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+class MemorySecure extends SecureStore {
+  values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/** The sign-in API with `me` answered by the test; any other call fails. */
+class FakeRemote extends AuthRemoteDataSource {
+  meCalls: Array<{ baseUrl: string; token: string }> = [];
+  constructor(private readonly meAnswer: () => Promise<Student>) {
+    super({ fetch: () => Promise.reject(new Error('no network calls in this test')) });
+  }
+  override me(baseUrl: string, token: string) {
+    this.meCalls.push({ baseUrl, token });
+    return this.meAnswer();
+  }
+}
+
+/** The real repository over memory stores holding a session at Velmar. */
+async function storedAt(meAnswer: () => Promise<Student>, withToken = true) {
+  const prefs = new MemoryPrefs();
+  const secure = new MemorySecure();
+  const local = new AuthLocalDataSource(prefs, secure);
+  await local.save('velmar', aStudent(), 'tok-1');
+  if (!withToken) secure.values.clear();
+  const remote = new FakeRemote(meAnswer);
+  return { prefs, secure, remote, repo: new AuthRepositoryImpl(remote, local) };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('start', () => {
+  it('a stored branch and student without a token end signed out, with nothing cleared and no call', async () => {
+    const { prefs, remote, repo } = await storedAt(() => Promise.reject(new Error('not called')), false);
+    const cubit = cubitWith(repo);
+    await cubit.start();
+    expect(cubit.state).toEqual(signedOutState);
+    expect(prefs.getString('branch')).toBe('velmar');
+    expect(prefs.getString('student')).not.toBeNull();
+    expect(remote.meCalls).toEqual([]);
+  });
+
+  it('shows the restored session at once, then the refreshed student from the branch', async () => {
+    const me = deferred<Student>();
+    const { prefs, remote, repo } = await storedAt(() => me.promise);
+    const cubit = cubitWith(repo);
+    const started = cubit.start();
+    await flush();
+    expect(cubit.state).toEqual({ ready: true, session: aSession() });
+    me.resolve(aStudent({ fullName: 'Anil K. Sharma' }));
+    await started;
+    expect(cubit.state).toEqual({ ready: true, session: aSession({ fullName: 'Anil K. Sharma' }) });
+    expect(remote.meCalls).toEqual([{ baseUrl: velmar.baseUrl, token: 'tok-1' }]);
+    expect(JSON.parse(prefs.getString('student')!).fullName).toBe('Anil K. Sharma');
+  });
+
+  it.each<[string, AppException]>([
+    ['no network', new AppException('No internet connection. Check it and try again.')],
+    ['a time-out', new AppException('The branch is taking too long to answer. Try again.')],
+    [
+      'a server error',
+      new AppException('The branch is having trouble right now. Try again in a minute.', 503),
+    ],
+  ])('a refresh that fails with %s keeps the stored session', async (_name, failure) => {
+    const { prefs, secure, repo } = await storedAt(() => Promise.reject(failure));
+    const cubit = cubitWith(repo);
+    await cubit.start();
+    expect(cubit.state).toEqual({ ready: true, session: aSession() });
+    expect(secure.values.get('token')).toBe('tok-1');
+    expect(prefs.getString('branch')).toBe('velmar');
+  });
+
+  it('a refresh refused with 401 clears the session but keeps the last branch, without the sign-out hook', async () => {
+    const { prefs, secure, repo } = await storedAt(() =>
+      Promise.reject(new AppException('Please sign in again.', 401)),
+    );
+    const hook = vi.fn(async () => {});
+    const cubit = cubitWith(repo, hook);
+    await cubit.start();
+    expect(cubit.state).toEqual(signedOutState);
+    expect(secure.values.has('token')).toBe(false);
+    expect(prefs.getString('branch')).toBeNull();
+    expect(prefs.getString('student')).toBeNull();
+    expect(repo.lastBranch()).toBe(velmar);
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out while the start refresh runs drops the refresh', async () => {
+    const repo = new FakeAuthRepository();
+    repo.stored = aSession();
+    const cubit = cubitWith(repo);
+    const started = cubit.start();
+    await flush();
+    await cubit.signOut();
+    repo.refreshAnswer.resolve(aSession({ fullName: 'Late Answer' }));
+    await started;
+    expect(cubit.state).toEqual(signedOutState);
+  });
+
+  it('a new sign-in while the start refresh runs wins over the refresh', async () => {
+    const repo = new FakeAuthRepository();
+    repo.stored = aSession();
+    const cubit = cubitWith(repo);
+    const started = cubit.start();
+    await flush();
+    const other: Session = { branch: branches[2]!, student: aStudent({ id: 9 }) };
+    cubit.signedIn(other);
+    repo.refreshAnswer.resolve(null);
+    await started;
+    expect(cubit.state).toEqual({ ready: true, session: other });
+  });
+
+  it('an equal refreshed student causes no second notification', async () => {
+    const repo = new FakeAuthRepository();
+    repo.stored = aSession();
+    const cubit = cubitWith(repo);
+    const heard = vi.fn();
+    cubit.subscribe(heard);
+    const started = cubit.start();
+    await flush();
+    repo.refreshAnswer.resolve(aSession());
+    await started;
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('signOut', () => {
+  it('two 401 answers at once lead to one sign-out', async () => {
+    const repo = new FakeAuthRepository();
+    const hook = vi.fn(async () => {});
+    const cubit = cubitWith(repo, hook);
+    cubit.signedIn(aSession());
+    await Promise.all([cubit.signOut(), cubit.signOut()]);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(repo.signOuts).toBe(1);
+    expect(cubit.state).toEqual(signedOutState);
+  });
+
+  it('goes on after 5 seconds when the sign-out hook hangs', async () => {
+    vi.useFakeTimers();
+    const repo = new FakeAuthRepository();
+    const cubit = cubitWith(repo, () => new Promise<void>(() => {}));
+    cubit.signedIn(aSession());
+    const done = cubit.signOut();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(cubit.state.session).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(cubit.state).toEqual(signedOutState);
+  });
+
+  it('a failed sign-out reaches the caller, keeps the session and lets the next sign-out run', async () => {
+    const repo = new FakeAuthRepository();
+    let fail = true;
+    repo.signOut = async () => {
+      if (fail) throw new Error('store locked');
+      repo.signOuts++;
+    };
+    const cubit = cubitWith(repo);
+    cubit.signedIn(aSession());
+    await expect(cubit.signOut()).rejects.toThrow('store locked');
+    expect(cubit.state.session).not.toBeNull();
+    fail = false;
+    await cubit.signOut();
+    expect(cubit.state).toEqual(signedOutState);
+  });
+
+  it('the sign-in after a sign-out opens on the branch of the last sign-in', async () => {
+    const { repo } = await storedAt(() => Promise.resolve(aStudent()));
+    const cubit = cubitWith(repo);
+    await cubit.start();
+    await cubit.signOut();
+    expect(await repo.restore()).toBeNull();
+    expect(repo.lastBranch()).toBe(velmar);
+  });
+});

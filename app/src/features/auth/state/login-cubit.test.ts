@@ -1,0 +1,271 @@
+import { describe, expect, it } from 'vitest';
+import { AppException } from '@/core/error/app-exception';
+import type { AccountLookup } from '../domain/entities/account-lookup';
+import { branches, type Branch } from '../domain/entities/branch';
+import type { Session } from '../domain/entities/session';
+import { AuthRepository } from '../domain/repositories/auth-repository';
+import { LookUpAccount } from '../domain/usecases/look-up-account';
+import { RefreshSession } from '../domain/usecases/refresh-session';
+import { RestoreSession } from '../domain/usecases/restore-session';
+import { SetUpAccount } from '../domain/usecases/set-up-account';
+import { SignIn } from '../domain/usecases/sign-in';
+import { SignOut } from '../domain/usecases/sign-out';
+import { AuthCubit } from './auth-cubit';
+import { LoginCubit, LoginStep } from './login-cubit';
+
+const [korin, velmar] = branches as [Branch, Branch, Branch];
+const session: Session = {
+  branch: velmar,
+  student: {
+    id: 3,
+    code: 'STU-152',
+    fullName: 'Sita Rai',
+    phone: '',
+    email: 'sita@example.com',
+    status: 'Active',
+  },
+};
+
+/** Records every call; answers come from the knobs, or fail with `failWith`. */
+class FakeAuthRepository extends AuthRepository {
+  calls: unknown[][] = [];
+  lookupAnswer: AccountLookup = { hasPassword: true, firstName: 'Sita' };
+  failWith: unknown = null;
+  pending: Promise<void> | null = null;
+
+  private async answer<T>(call: unknown[], value: T): Promise<T> {
+    this.calls.push(call);
+    if (this.pending) await this.pending;
+    if (this.failWith) throw this.failWith;
+    return value;
+  }
+  lookup(branch: Branch, login: string) {
+    return this.answer(['lookup', branch.id, login], this.lookupAnswer);
+  }
+  setUp(branch: Branch, login: string, code: string, password: string) {
+    return this.answer(['setUp', branch.id, login, code, password], session);
+  }
+  signIn(branch: Branch, login: string, password: string) {
+    return this.answer(['signIn', branch.id, login, password], session);
+  }
+  async restore() {
+    return null;
+  }
+  async refresh() {
+    return null;
+  }
+  async signOut() {}
+  lastBranch() {
+    return null;
+  }
+}
+
+function setUpLogin(branch: Branch = korin) {
+  const repo = new FakeAuthRepository();
+  const auth = new AuthCubit(
+    new RestoreSession(repo),
+    new RefreshSession(repo),
+    new SignOut(repo),
+    async () => {},
+  );
+  const cubit = new LoginCubit(
+    new LookUpAccount(repo),
+    new SetUpAccount(repo),
+    new SignIn(repo),
+    auth,
+    branch,
+  );
+  return { repo, auth, cubit };
+}
+
+async function atStep(step: LoginStep.password | LoginStep.setup, login = 'sita@example.com') {
+  const t = setUpLogin(velmar);
+  t.repo.lookupAnswer = { hasPassword: step === LoginStep.password, firstName: 'Sita' };
+  await t.cubit.identify(login);
+  t.repo.calls = [];
+  return t;
+}
+
+describe('identify', () => {
+  it('starts on the given branch at the first step', () => {
+    expect(setUpLogin(velmar).cubit.state).toEqual({
+      branch: velmar,
+      step: LoginStep.identify,
+      login: '',
+      firstName: '',
+      busy: false,
+      error: null,
+    });
+  });
+
+  it.each(['', '   ', '\t\n'])('a blank login %j is refused without a server call', async (login) => {
+    const { repo, cubit } = setUpLogin();
+    await cubit.identify(login);
+    expect(cubit.state.error).toBe('Enter your email or phone number.');
+    expect(repo.calls).toEqual([]);
+  });
+
+  it('looks the login up trimmed, keeps the trimmed text and sends it with the password', async () => {
+    const { repo, cubit, auth } = setUpLogin();
+    await cubit.identify('  sita@example.com ');
+    expect(cubit.state).toMatchObject({
+      step: LoginStep.password,
+      login: 'sita@example.com',
+      firstName: 'Sita',
+      busy: false,
+    });
+    await cubit.signIn(' pass word ');
+    expect(repo.calls).toEqual([
+      ['lookup', 'korin', 'sita@example.com'],
+      ['signIn', 'korin', 'sita@example.com', ' pass word '],
+    ]);
+    expect(auth.state).toEqual({ ready: true, session });
+    expect(cubit.state.busy).toBe(true);
+  });
+
+  it('an account without a password goes to the first sign-in', async () => {
+    const { repo, cubit } = setUpLogin();
+    repo.lookupAnswer = { hasPassword: false, firstName: '' };
+    await cubit.identify('9800000000');
+    expect(cubit.state.step).toBe(LoginStep.setup);
+  });
+
+  it('a failed lookup stays with the message; picking another branch clears it', async () => {
+    const { repo, cubit } = setUpLogin();
+    repo.failWith = new AppException('No student with that email at this branch.', 404);
+    await cubit.identify('x@example.com');
+    expect(cubit.state).toMatchObject({
+      step: LoginStep.identify,
+      busy: false,
+      error: 'No student with that email at this branch.',
+    });
+    cubit.pickBranch(velmar);
+    expect(cubit.state).toMatchObject({ branch: velmar, error: null });
+  });
+
+  it('any other error is shown by its text', async () => {
+    const { repo, cubit } = setUpLogin();
+    repo.failWith = new Error('The answer of the branch has no data.');
+    await cubit.identify('x');
+    expect(cubit.state.error).toBe('Error: The answer of the branch has no data.');
+  });
+
+  it('a second tap while a lookup runs is ignored', async () => {
+    const { repo, cubit } = setUpLogin();
+    let release!: () => void;
+    repo.pending = new Promise((r) => (release = r));
+    const first = cubit.identify('a');
+    await cubit.identify('b');
+    release();
+    await first;
+    expect(repo.calls).toEqual([['lookup', 'korin', 'a']]);
+  });
+
+  it('a result that arrives after the page closed is dropped', async () => {
+    const { repo, cubit } = setUpLogin();
+    let release!: () => void;
+    repo.pending = new Promise((r) => (release = r));
+    repo.failWith = new AppException('late');
+    const running = cubit.identify('a');
+    cubit.close();
+    release();
+    await running;
+    expect(cubit.state.error).toBeNull();
+  });
+});
+
+describe('signIn', () => {
+  it('an empty password is refused; a password of blanks is sent as typed', async () => {
+    const { repo, cubit } = await atStep(LoginStep.password);
+    await cubit.signIn('');
+    expect(cubit.state.error).toBe('Enter your password.');
+    expect(repo.calls).toEqual([]);
+    await cubit.signIn('   ');
+    expect(repo.calls).toEqual([['signIn', 'velmar', 'sita@example.com', '   ']]);
+  });
+
+  it('a wrong password shows the server message and frees the button', async () => {
+    const { repo, cubit, auth } = await atStep(LoginStep.password);
+    repo.failWith = new AppException('That password is not right.', 401);
+    await cubit.signIn('nope');
+    expect(cubit.state).toMatchObject({
+      step: LoginStep.password,
+      busy: false,
+      error: 'That password is not right.',
+    });
+    expect(auth.state.session).toBeNull();
+  });
+});
+
+describe('setUp', () => {
+  it.each<[string, string, string, string, string | null]>([
+    [
+      'an empty code and a short password show only the code message',
+      '  ',
+      'abc',
+      'abc',
+      'Enter your student code, e.g. STU-152.',
+    ],
+    ['5 characters are refused', 'STU-152', 'abcde', 'abcde', 'Choose a password of at least 6 characters.'],
+    [
+      'blanks count as characters',
+      'STU-152',
+      '     ',
+      '     ',
+      'Choose a password of at least 6 characters.',
+    ],
+    ['different passwords', 'STU-152', 'abcdef', 'abcdeg', 'The two passwords do not match.'],
+    ['exactly 6 characters are accepted', 'STU-152', 'abcdef', 'abcdef', null],
+  ])('%s', async (_name, code, password, again, error) => {
+    const { repo, cubit } = await atStep(LoginStep.setup);
+    await cubit.setUp(code, password, again);
+    expect(cubit.state.error).toBe(error);
+    expect(repo.calls.length).toBe(error ? 0 : 1);
+  });
+
+  it('sends the trimmed code and login with the password as typed, and hands the session on', async () => {
+    const { repo, cubit, auth } = await atStep(LoginStep.setup, ' sita@example.com ');
+    await cubit.setUp(' STU-152 ', ' new pass ', ' new pass ');
+    expect(repo.calls).toEqual([['setUp', 'velmar', 'sita@example.com', 'STU-152', ' new pass ']]);
+    expect(auth.state.session).toEqual(session);
+  });
+
+  it('a wrong code shows the server message and stays on the step', async () => {
+    const { repo, cubit } = await atStep(LoginStep.setup);
+    repo.failWith = new AppException('That student code does not match this account.', 400);
+    await cubit.setUp('STU-999', 'abcdef', 'abcdef');
+    expect(cubit.state).toMatchObject({
+      step: LoginStep.setup,
+      busy: false,
+      error: 'That student code does not match this account.',
+    });
+  });
+});
+
+describe('back and branch', () => {
+  it.each([LoginStep.password, LoginStep.setup] as const)(
+    'back from %s keeps the login and clears the error',
+    async (step) => {
+      const { cubit } = await atStep(step);
+      await cubit.signIn('');
+      cubit.back();
+      expect(cubit.state).toMatchObject({
+        step: LoginStep.identify,
+        login: 'sita@example.com',
+        firstName: 'Sita',
+        error: null,
+      });
+    },
+  );
+
+  it('picking a branch keeps step, login and first name', async () => {
+    const { cubit } = await atStep(LoginStep.password);
+    cubit.pickBranch(korin);
+    expect(cubit.state).toMatchObject({
+      branch: korin,
+      step: LoginStep.password,
+      login: 'sita@example.com',
+      firstName: 'Sita',
+    });
+  });
+});
