@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+import { NativePreferencesStore } from './native-preferences-store';
+import { NativeSecureStore } from './native-secure-store';
+import { NativeStatusBar } from './native-status-bar';
+import type { PreferencesStore } from './preferences-store';
+import type { SecureStore } from './secure-store';
+import type { StatusBarControl } from './status-bar';
+import { WebPreferencesStore } from './web-preferences-store';
+import { WebSecureStore } from './web-secure-store';
+import { WebStatusBar } from './web-status-bar';
+
+// The native classes load their Capacitor plug-ins only when first used, so a browser never
+// downloads them.
+
+export function isNative(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export function openPreferencesStore(): Promise<PreferencesStore> {
+  return isNative() ? NativePreferencesStore.open() : WebPreferencesStore.open();
+}
+
+export function secureStore(): SecureStore {
+  return isNative() ? new NativeSecureStore() : new WebSecureStore();
+}
+
+export function statusBar(): StatusBarControl {
+  return isNative() ? new NativeStatusBar() : new WebStatusBar();
+}
