@@ -1,0 +1,201 @@
+// Builds the branch server: every branch under "/{id}/api" with its own database, the features of
+// the registry plugged into each, and the built app at "/".
+
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { BRANCHES, type BranchInfo } from './core/branches';
+import { nepalDay, systemClock, type Clock } from './core/clock';
+import type { BranchContext, Feature } from './core/context';
+import { unauthorized } from './core/errors';
+import { installHttpBasics, logSerializers, ROUTE_NOT_FOUND } from './core/http';
+import type { PaymentGateway } from './core/payment-gateway';
+import { noPush, type PushMessage, type PushSender } from './core/push';
+import { requireStudent } from './core/tokens';
+import { metaGet, metaSet, migrate, openDatabase } from './db/database';
+import { features as registeredFeatures } from './features';
+import { fonepaySimulator } from './features/payments/fonepay-simulator';
+import { deskPageRoutes } from './features/desk/desk-page';
+
+export interface LogSink {
+  write(line: string): void;
+}
+
+export interface BuildOptions {
+  deskKey: string;
+  branches?: readonly BranchInfo[];
+  /** Folder of the database files; null keeps every branch in memory. */
+  dataDir: string | null;
+  tokenDays?: number;
+  clock?: Clock;
+  /** Make demo data on a fresh database. */
+  seed?: boolean;
+  push?: PushSender;
+  payments?: PaymentGateway;
+  corsOrigins?: string[];
+  /** Folder of the built app (index.html and assets); null or missing serves none. */
+  appDir?: string | null;
+  /** Where log lines go; false (the default) logs nothing. */
+  log?: false | { sink: LogSink; level?: string };
+  trustProxy?: boolean;
+  features?: readonly Feature[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    branchContexts: Map<string, BranchContext>;
+  }
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+function deskGuard(deskKey: string) {
+  const expected = digest(deskKey);
+  return async (request: FastifyRequest) => {
+    const given = request.headers['x-desk-key'];
+    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
+      throw unauthorized('The front-desk key is missing or wrong.');
+    }
+  };
+}
+
+function createContext(
+  options: BuildOptions,
+  branch: BranchInfo,
+  features: readonly Feature[],
+): BranchContext {
+  let file = ':memory:';
+  if (options.dataDir) {
+    mkdirSync(options.dataDir, { recursive: true });
+    file = path.join(options.dataDir, `${branch.id}.sqlite`);
+  }
+  const db = openDatabase(file);
+  migrate(
+    db,
+    features.flatMap((f) => f.migrations),
+  );
+  const clock = options.clock ?? systemClock;
+  let sender: PushSender = noPush;
+  const ctx: BranchContext = {
+    branch,
+    db,
+    clock,
+    today: () => nepalDay(clock.now()),
+    push: { send: (studentId: number, message: PushMessage) => sender.send(studentId, message) },
+    payments: options.payments ?? fonepaySimulator,
+    tokenDays: options.tokenDays ?? 30,
+  };
+  if (options.push) sender = options.push;
+  else {
+    const offered = features.find((f) => f.pushSender);
+    if (offered?.pushSender) sender = offered.pushSender(ctx);
+  }
+  return ctx;
+}
+
+export async function build(options: BuildOptions): Promise<FastifyInstance> {
+  const branches = options.branches ?? BRANCHES;
+  const features = options.features ?? registeredFeatures;
+  const app = Fastify({
+    logger: options.log
+      ? {
+          level: options.log.level ?? 'info',
+          stream: options.log.sink,
+          serializers: logSerializers,
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, useDefaults: true },
+    },
+  });
+
+  const apiPrefixes = branches.map((b) => `/${b.id}/api`);
+  const { isApi } = installHttpBasics(app, { apiPrefixes, corsOrigins: options.corsOrigins ?? [] });
+
+  app.decorateRequest('student', null as unknown as FastifyRequest['student']);
+  const contexts = new Map<string, BranchContext>();
+  app.decorate('branchContexts', contexts);
+  app.addHook('onClose', async () => {
+    for (const ctx of contexts.values()) ctx.db.close();
+  });
+
+  for (const branch of branches) {
+    const ctx = createContext(options, branch, features);
+    contexts.set(branch.id, ctx);
+    if (options.seed && !metaGet(ctx.db, 'demo_seeded')) {
+      for (const f of features) await f.seed?.(ctx);
+      metaSet(ctx.db, 'demo_seeded', ctx.clock.now().toISOString());
+    }
+
+    await app.register(
+      async (scope) => {
+        for (const f of features) {
+          if (f.openRoutes) await scope.register(async (s) => f.openRoutes!(s, ctx));
+        }
+        await deskPageRoutes(scope, ctx, features);
+        await scope.register(
+          async (student) => {
+            student.addHook('onRequest', requireStudent(ctx));
+            for (const f of features) {
+              if (f.studentRoutes) await student.register(async (s) => f.studentRoutes!(s, ctx));
+            }
+          },
+          { prefix: '/student-app' },
+        );
+        await scope.register(
+          async (desk) => {
+            desk.addHook('onRequest', deskGuard(options.deskKey));
+            for (const f of features) {
+              if (f.deskRoutes) await desk.register(async (s) => f.deskRoutes!(s, ctx));
+            }
+          },
+          { prefix: '/desk' },
+        );
+      },
+      { prefix: `/${branch.id}/api` },
+    );
+  }
+
+  const appDir = options.appDir ?? null;
+  const hasApp = appDir !== null && existsSync(path.join(appDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      index: false,
+      setHeaders(reply, filePath) {
+        const immutable = filePath.includes(`${path.sep}assets${path.sep}`);
+        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0];
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApi(url);
+    if (wantsPage && hasApp && !path.extname(url)) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    if (wantsPage && !hasApp && url === '/') {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Pelora</title><p>The branch server is running. ' +
+            'The app has not been built: run <code>npm run build</code> and restart.</p>',
+        );
+    }
+    return reply.code(404).send({ message: ROUTE_NOT_FOUND });
+  });
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,55 @@
+// What every feature of a branch is given: its storage, time, push channel and branch facts.
+
+import type { FastifyInstance } from 'fastify';
+import type { BranchInfo } from './branches';
+import type { Clock } from './clock';
+import type { PaymentGateway } from './payment-gateway';
+import type { PushSender } from './push';
+import type { Db, Migration } from '../db/database';
+
+export interface BranchContext {
+  branch: BranchInfo;
+  db: Db;
+  clock: Clock;
+  /** Today's calendar day (yyyy-MM-dd) at the branch. */
+  today(): string;
+  push: PushSender;
+  payments: PaymentGateway;
+  tokenDays: number;
+}
+
+/** One field of a front-desk form. */
+export interface DeskField {
+  name: string;
+  label: string;
+  type?: 'text' | 'number' | 'date' | 'textarea' | 'lines';
+}
+
+/** A section of the front-desk web page, drawn from the feature's own desk routes. */
+export interface DeskSection {
+  title: string;
+  /** GET path under "{base}/desk" whose "data" is a list of rows to show. */
+  list?: string;
+  /** Buttons on every listed row: POST to the path with ":id" replaced by the row's "id". */
+  rowActions?: { label: string; path: string; fields?: DeskField[] }[];
+  /** A form that POSTs its fields as JSON to a path under "{base}/desk". */
+  form?: { path: string; submit: string; fields: DeskField[] };
+}
+
+export interface Feature {
+  name: string;
+  migrations: Migration[];
+  /** Routes under "{base}" without sign-in (the sign-in calls, public pages, photos). */
+  openRoutes?(app: FastifyInstance, ctx: BranchContext): void | Promise<void>;
+  /** Routes under "{base}/student-app"; every one needs a signed-in student (`request.student`). */
+  studentRoutes?(app: FastifyInstance, ctx: BranchContext): void | Promise<void>;
+  /** Routes under "{base}/desk"; every one needs the front-desk key. */
+  deskRoutes?(app: FastifyInstance, ctx: BranchContext): void | Promise<void>;
+  deskPage?: DeskSection[];
+  /** Makes demo data; runs once, on a fresh database, in the order of the registry. */
+  seed?(ctx: BranchContext): void | Promise<void>;
+  /** A push sender for the branch; the first feature that offers one is used. */
+  pushSender?(ctx: BranchContext): PushSender;
+  /** Whether the student's plan is paused today, for the dashboard. */
+  isOnHold?(ctx: BranchContext, studentId: number): boolean;
+}

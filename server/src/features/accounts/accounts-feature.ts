@@ -1,0 +1,12 @@
+import type { Feature } from '../../core/context';
+import { seedStudents } from '../../demo/seed-students';
+import { accountsMigrations } from './accounts-migrations';
+import { authRoutes, meRoutes } from './auth-routes';
+
+export const accountsFeature: Feature = {
+  name: 'accounts',
+  migrations: accountsMigrations,
+  openRoutes: authRoutes,
+  studentRoutes: meRoutes,
+  seed: seedStudents,
+};

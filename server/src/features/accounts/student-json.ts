@@ -1,0 +1,31 @@
+import type { Db } from '../../db/database';
+
+export interface StudentRow {
+  id: number;
+  code: string;
+  full_name: string;
+  phone: string;
+  email: string;
+  status: string;
+  password_hash: string | null;
+}
+
+/** The student object the app reads: "id", "code", "fullName", "phone", "email", "status". */
+export function studentJson(row: StudentRow) {
+  return {
+    id: row.id,
+    code: row.code,
+    fullName: row.full_name,
+    phone: row.phone,
+    email: row.email,
+    status: row.status || 'Active',
+  };
+}
+
+export function studentById(db: Db, id: number): StudentRow | undefined {
+  return db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow | undefined;
+}
+
+export function studentByCode(db: Db, code: string): StudentRow | undefined {
+  return db.prepare('SELECT * FROM students WHERE code = ?').get(code.trim()) as StudentRow | undefined;
+}

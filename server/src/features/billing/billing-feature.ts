@@ -1,0 +1,7 @@
+import type { Feature } from '../../core/context';
+import { billingMigrations } from './billing-migrations';
+
+export const billingFeature: Feature = {
+  name: 'billing',
+  migrations: billingMigrations,
+};

@@ -1,0 +1,7 @@
+import type { Feature } from '../../core/context';
+import { paymentsMigrations } from './payments-migrations';
+
+export const paymentsFeature: Feature = {
+  name: 'payments',
+  migrations: paymentsMigrations,
+};

@@ -1,0 +1,57 @@
+// Starts the branch server: every branch on one port, the built app at "/", demo data on first run.
+
+import { build } from './app';
+import { BRANCHES } from './core/branches';
+import { readSettings, SettingsError, type Settings } from './core/settings';
+import { demoAccounts } from './demo/accounts';
+
+function loadSettings(): Settings {
+  try {
+    return readSettings(process.env);
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      process.stderr.write(`Cannot start: ${e.message}\n`);
+      process.exit(1);
+    }
+    throw e;
+  }
+}
+
+const settings = loadSettings();
+const demo = process.env.DEMO_DATA !== '0';
+const app = await build({
+  deskKey: settings.deskKey,
+  dataDir: settings.dataDir,
+  tokenDays: settings.tokenDays,
+  corsOrigins: settings.corsOrigins,
+  appDir: settings.appDir,
+  seed: demo,
+  trustProxy: settings.trustProxy,
+  log: { sink: process.stdout, level: process.env.LOG_LEVEL || 'warn' },
+});
+await app.listen({ port: settings.port, host: settings.host });
+
+const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+const origin = `http://${shown}:${settings.port}`;
+const lines = [`Pelora branch server at ${origin}`, `Data in ${settings.dataDir}`, 'Branches:'];
+for (const b of BRANCHES)
+  lines.push(
+    `  ${b.id.padEnd(7)} ${b.name.padEnd(20)} ${origin}/${b.id}/api  (front desk: ${origin}/${b.id}/api/desk)`,
+  );
+if (demo) {
+  lines.push('Demo logins (demo data):');
+  for (const a of demoAccounts) {
+    const password = a.password ?? `no password yet: set one with code ${a.studentCode}`;
+    lines.push(`  ${a.branchId.padEnd(7)} ${a.login.padEnd(22)} ${password.padEnd(14)} ${a.label}`);
+  }
+}
+if (settings.deskKeyGenerated) {
+  lines.push(`Front-desk key for this run (set DESK_KEY to choose one): ${settings.deskKey}`);
+}
+process.stdout.write(`${lines.join('\n')}\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
