@@ -1,0 +1,436 @@
+// The bill as a one-page A4 invoice. Every value comes from the branch server; the document only
+// numbers the lines and writes money as "Rs. 1,234". Sizes are PDF points.
+import { Canvas, Document, Font, Image, Page, Text, View, pdf } from '@react-pdf/renderer';
+import type { ReactElement, ReactNode } from 'react';
+import { AppException } from '@/core/error/app-exception';
+import { grandTotalLabel, type Bill } from '@/features/dashboard/domain/entities/bill';
+
+/** Where the two Nunito Sans font files are read from: addresses in the app, file paths in Node. */
+export interface BillFonts {
+  readonly regular: string;
+  readonly bold: string;
+}
+
+const ink = '#0F172A';
+const line = '#334155';
+const muted = '#64748B';
+const headFill = '#F1F5F9';
+const boxFill = '#F8FAFC';
+const green = '#16A34A';
+
+const family = 'Nunito Sans';
+const metaSize = 8.5;
+
+const pageMargin = 28;
+/** The frame fills the A4 page (841.89 points high) inside the margins. */
+const frameHeight = 841.89 - 2 * pageMargin;
+/** Parts that keep their natural height. */
+const fixed = { flexShrink: 0 } as const;
+
+/** Money as printed on a bill: whole rupees grouped in threes, the sign taken from the unrounded amount. */
+export function _rs(amount: number): string {
+  const digits = Math.round(Math.abs(amount))
+    .toFixed(0)
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${amount < 0 ? '-' : ''}Rs. ${digits}`;
+}
+
+function text(value: string, options: { bold?: boolean; color?: string; size?: number } = {}): ReactElement {
+  const { bold = false, color = ink, size = 9 } = options;
+  return <Text style={{ fontSize: size, fontWeight: bold ? 700 : 400, color }}>{value}</Text>;
+}
+
+type Align = 'left' | 'center' | 'right';
+
+function cell(content: string | ReactNode, options: { align?: Align; head?: boolean } = {}): ReactElement {
+  const { align = 'left', head = false } = options;
+  return (
+    <View style={{ paddingHorizontal: 6, paddingVertical: 5, backgroundColor: head ? headFill : undefined }}>
+      {typeof content === 'string' ? (
+        <Text style={{ fontSize: head ? 8 : 9, fontWeight: head ? 700 : 400, textAlign: align }}>
+          {content}
+        </Text>
+      ) : (
+        content
+      )}
+    </View>
+  );
+}
+
+function meta(label: string, value: string): ReactElement {
+  return (
+    <Text style={{ fontSize: metaSize, fontWeight: 700 }}>
+      <Text style={{ color: muted }}>{`${label}  `}</Text>
+      {value}
+    </Text>
+  );
+}
+
+// Registering a family twice would keep the first files, so the family is registered once per
+// set of files and the same name is reused after that.
+let registered: BillFonts | null = null;
+let familyName = family;
+
+async function loadFonts(fonts: BillFonts): Promise<void> {
+  if (registered?.regular !== fonts.regular || registered.bold !== fonts.bold) {
+    familyName = registered ? `${family} ${fonts.regular}` : family;
+    Font.register({
+      family: familyName,
+      fonts: [
+        { src: fonts.regular, fontWeight: 400 },
+        { src: fonts.bold, fontWeight: 700 },
+      ],
+    });
+    registered = fonts;
+  }
+  try {
+    await Promise.all([
+      Font.load({ fontFamily: familyName, fontWeight: 400 }),
+      Font.load({ fontFamily: familyName, fontWeight: 700 }),
+    ]);
+  } catch {
+    throw new AppException('Could not load the fonts of the bill. Please try again.');
+  }
+}
+
+interface Measurable {
+  unitsPerEm: number;
+  layout(text: string): { advanceWidth: number };
+}
+
+/** Width in points of a text in the bold font, used to share the details box out between its columns. */
+function boldWidth(value: string, size: number): number {
+  const font = Font.getFont({ fontFamily: familyName, fontWeight: 700 }).data as unknown as Measurable;
+  return (font.layout(value).advanceWidth / font.unitsPerEm) * size;
+}
+
+type ImageKind = 'png' | 'jpg';
+
+function imageKind(bytes: Uint8Array): ImageKind | null {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length > 24 && png.every((b, i) => bytes[i] === b)) return 'png';
+  if (bytes.length > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  return null;
+}
+
+/** The image source for bytes the writer can embed; fails for bytes that are no PNG or JPEG. */
+function imageSource(bytes: Uint8Array): Blob {
+  const kind = imageKind(bytes);
+  if (!kind) throw new AppException('This bill carries an image the app cannot show.');
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: kind === 'png' ? 'image/png' : 'image/jpeg' });
+}
+
+function DashedRule(): ReactElement {
+  return (
+    <Canvas
+      style={{ height: 1 }}
+      paint={(painter: Painter, width: number) => {
+        painter
+          .moveTo(0, 0.5)
+          .lineTo(width, 0.5)
+          .lineWidth(1)
+          .dash(3, { space: 3 })
+          .strokeColor(line)
+          .stroke();
+        return null;
+      }}
+    />
+  );
+}
+
+interface Painter {
+  moveTo(x: number, y: number): Painter;
+  lineTo(x: number, y: number): Painter;
+  lineWidth(w: number): Painter;
+  dash(length: number, options: { space: number }): Painter;
+  strokeColor(color: string): Painter;
+  stroke(): Painter;
+}
+
+function Header({ bill }: { bill: Bill }): ReactElement {
+  const c = bill.company;
+  const contact = [c.phone, c.email, c.address].filter((t) => t !== '').join('  ·  ');
+  const ids = [c.registration, c.tax].filter((t) => t !== '').join('   ');
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingBottom: 8,
+        borderBottomWidth: 1.2,
+        borderBottomColor: line,
+      }}
+    >
+      {c.logo.length > 0 && (
+        <Image
+          src={imageSource(c.logo)}
+          style={{ width: 50, height: 50, objectFit: 'contain', marginRight: 10 }}
+        />
+      )}
+      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
+        {text(c.name, { bold: true, size: 15 })}
+        <View style={{ height: 2 }} />
+        {text(contact, { color: line })}
+        {ids !== '' && text(ids, { color: line })}
+      </View>
+    </View>
+  );
+}
+
+function Details({ bill }: { bill: Bill }): ReactElement {
+  const columns: [string, string][][] = [
+    [
+      ['Invoice No:', bill.invoiceNo],
+      ['Party:', bill.party],
+    ],
+    [
+      ['Invoice Date:', bill.date],
+      ['Phone No:', bill.phone],
+    ],
+    [
+      ['Miti:', bill.miti],
+      ['Payment Mode:', bill.paymentMode],
+    ],
+  ];
+  return (
+    <View
+      style={{
+        backgroundColor: boxFill,
+        borderWidth: 1.2,
+        borderColor: line,
+        borderRadius: 5,
+        padding: 8,
+        flexDirection: 'row',
+        alignItems: 'flex-start',
+      }}
+    >
+      {columns.map((cells, i) => (
+        <View
+          key={i}
+          style={{
+            flexGrow: Math.max(
+              1,
+              ...cells.map(([label, value]) => boldWidth(`${label}  ${value}`, metaSize)),
+            ),
+            flexShrink: 1,
+            flexBasis: 0,
+          }}
+        >
+          {meta(...cells[0])}
+          <View style={{ marginTop: 4 }}>{meta(...cells[1])}</View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const itemColumns: { title: string; align: Align; width?: number }[] = [
+  { title: 'S.N.', align: 'center', width: 36 },
+  { title: 'NAME', align: 'left' },
+  { title: 'QTY', align: 'center', width: 60 },
+  { title: 'RATE', align: 'right', width: 80 },
+  { title: 'AMOUNT', align: 'right', width: 86 },
+];
+
+function ItemRow({ cells, last }: { cells: ReactElement[]; last: boolean }): ReactElement {
+  return (
+    <View style={{ flexDirection: 'row', borderBottomWidth: last ? 0 : 1, borderBottomColor: line }}>
+      {cells.map((content, i) => {
+        const width = itemColumns[i].width;
+        return (
+          <View
+            key={i}
+            style={{
+              width,
+              flexGrow: width === undefined ? 1 : 0,
+              flexShrink: width === undefined ? 1 : 0,
+              flexBasis: width === undefined ? 0 : width,
+              borderLeftWidth: i === 0 ? 0 : 1,
+              borderLeftColor: line,
+            }}
+          >
+            {content}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function Items({ bill }: { bill: Bill }): ReactElement {
+  const rows = bill.lines.map((l, i) => [
+    cell(String(i + 1), { align: 'center' }),
+    cell(
+      <>
+        {text(l.name)}
+        {l.note !== '' && text(l.note, { color: muted, size: 7.5 })}
+      </>,
+    ),
+    cell(l.qty, { align: 'center' }),
+    cell(_rs(l.rate), { align: 'right' }),
+    cell(_rs(l.amount), { align: 'right' }),
+  ]);
+  return (
+    <View style={{ borderWidth: 1, borderColor: line }}>
+      <ItemRow
+        cells={itemColumns.map((c) => cell(c.title, { align: c.align, head: true }))}
+        last={rows.length === 0}
+      />
+      {rows.map((cells, i) => (
+        <ItemRow key={i} cells={cells} last={i === rows.length - 1} />
+      ))}
+    </View>
+  );
+}
+
+function Summary({ bill }: { bill: Bill }): ReactElement {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
+        {text('Amount in Words', { bold: true })}
+        <View style={{ height: 3 }} />
+        {text(bill.amountInWords)}
+        <View style={{ height: 12 }} />
+        {text('Remarks', { bold: true })}
+        <View style={{ height: 3 }} />
+        {bill.remarks.map((r, i) => (
+          <View key={i} style={{ marginBottom: 2 }}>
+            {text(r)}
+          </View>
+        ))}
+      </View>
+      <View style={{ width: 24 }} />
+      <View style={{ width: 200 }}>
+        {bill.totals.map((t, i) => {
+          const grand = t.label === grandTotalLabel;
+          return (
+            <View
+              key={i}
+              style={{
+                flexDirection: 'row',
+                justifyContent: 'space-between',
+                paddingVertical: 3,
+                borderTopWidth: grand ? 1.2 : 0,
+                borderTopColor: ink,
+              }}
+            >
+              {text(`${t.label}:`, { bold: grand })}
+              {text(_rs(t.amount), { bold: grand })}
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function Terms({ bill }: { bill: Bill }): ReactElement {
+  return (
+    <View>
+      <DashedRule />
+      <View style={{ height: 10 }} />
+      <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+        <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
+          {text('Terms & Conditions', { bold: true })}
+          <View style={{ height: 6 }} />
+          {text(`Thanks for choosing ${bill.company.name}`)}
+          <View style={{ height: 6 }} />
+          {text('Note: All payments made are non-refundable.', { bold: true })}
+        </View>
+        <View style={{ width: 24 }} />
+        <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
+          {text('Rules and Regulations:', { bold: true })}
+          <View style={{ height: 6 }} />
+          {bill.rules.map((r, i) => (
+            <View key={i} style={{ marginBottom: 3 }}>
+              {text(`${i + 1}. ${r}`, { size: 8 })}
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Bottom({ bill }: { bill: Bill }): ReactElement {
+  const c = bill.company;
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+      {c.qr.length > 0 ? (
+        <View style={{ alignItems: 'center' }}>
+          <View style={{ padding: 3, borderWidth: 1, borderColor: line, borderRadius: 6 }}>
+            <Image src={imageSource(c.qr)} style={{ width: 80, height: 80, objectFit: 'contain' }} />
+          </View>
+          <View style={{ height: 4 }} />
+          {text('Scan to visit', { color: muted, size: 7 })}
+          {text(c.website, { bold: true, color: green, size: 7 })}
+        </View>
+      ) : (
+        <View />
+      )}
+      <View style={{ width: 140, borderTopWidth: 1.2, borderTopColor: line, paddingTop: 4 }}>
+        <Text style={{ fontSize: 8.5, fontWeight: 700, color: ink, textAlign: 'center' }}>
+          Authorized Signature
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function BillDocument({ bill }: { bill: Bill }): ReactElement {
+  const name = bill.company.name;
+  return (
+    <Document title={`Invoice ${bill.invoiceNo}`} author={name}>
+      <Page size="A4" wrap={false} style={{ padding: pageMargin, fontFamily: familyName }}>
+        <View
+          style={{
+            height: frameHeight,
+            padding: 10,
+            borderWidth: 1.2,
+            borderColor: line,
+            borderRadius: 8,
+          }}
+        >
+          <View style={fixed}>
+            <Header bill={bill} />
+            <View style={{ height: 8 }} />
+            <Text style={{ fontSize: 13, fontWeight: 700, color: ink, textAlign: 'center' }}>
+              Invoice Details
+            </Text>
+            <View style={{ height: 8 }} />
+            <Details bill={bill} />
+          </View>
+          {/* The bill is one page. The middle part takes the height left over (pushing the signature
+              and footer to the bottom of the frame); when lines, remarks or rules need more than
+              that, the page does not grow or wrap: the middle part is cut off where the sheet ends. */}
+          <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, overflow: 'hidden' }}>
+            <View style={fixed}>
+              <View style={{ height: 10 }} />
+              <Items bill={bill} />
+              <View style={{ height: 14 }} />
+              <Summary bill={bill} />
+              <View style={{ height: 14 }} />
+              <Terms bill={bill} />
+            </View>
+          </View>
+          <View style={fixed}>
+            <Bottom bill={bill} />
+            <View style={{ height: 10 }} />
+            <View style={{ borderTopWidth: 1.2, borderTopColor: line, paddingTop: 8 }}>
+              <Text style={{ fontSize: 7.5, color: muted, textAlign: 'center' }}>
+                {`This is not the final bill. This is a computer-generated invoice. For queries, contact ${name}.`}
+              </Text>
+            </View>
+          </View>
+        </View>
+      </Page>
+    </Document>
+  );
+}
+
+/** The bill as the bytes of a one-page A4 PDF in Nunito Sans. Fails when the fonts or an image cannot be used. */
+export async function billPdf(bill: Bill, fonts: BillFonts): Promise<Uint8Array> {
+  await loadFonts(fonts);
+  const blob = await pdf(<BillDocument bill={bill} />).toBlob();
+  return new Uint8Array(await blob.arrayBuffer());
+}

@@ -1,0 +1,36 @@
+// Page pictures of PDF documents, drawn by pdf.js in its worker.
+import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+/** The size in pixels of a page of `width` × `height` points drawn at `dpi`. */
+export function pixelSize(width: number, height: number, dpi: number): { width: number; height: number } {
+  return { width: Math.round((width * dpi) / 72), height: Math.round((height * dpi) / 72) };
+}
+
+/** The first page of a PDF as PNG bytes at the given resolution. */
+export async function firstPagePng(pdf: Uint8Array, dpi: number): Promise<Uint8Array> {
+  // pdf.js hands the buffer to its worker, which detaches it: give it a copy.
+  const task = getDocument({ data: pdf.slice() });
+  try {
+    const doc = await task.promise;
+    const page = await doc.getPage(1);
+    const [x0, y0, x1, y1] = page.view;
+    const size = pixelSize(x1 - x0, y1 - y0, dpi);
+    const viewport = page.getViewport({ scale: size.width / (x1 - x0) });
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No drawing surface for the bill');
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, size.width, size.height);
+    await page.render({ canvas, canvasContext: context, viewport }).promise;
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) throw new Error('The bill picture could not be made');
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    await task.destroy();
+  }
+}
