@@ -1,5 +1,7 @@
 import type { ApiClient } from '@/core/network/api-client';
+import type { Bill } from '../../domain/entities/bill';
 import type { StudentDashboard } from '../../domain/entities/student-dashboard';
+import { billFromJson } from '../models/bill-model';
 import { dashboardFromJson, dataOf } from '../models/dashboard-model';
 
 /** Reads the signed-in student's standing from the branch server. */
@@ -8,5 +10,10 @@ export class DashboardRemoteDataSource {
 
   async load(): Promise<StudentDashboard> {
     return dashboardFromJson(dataOf(await this.api.get('/dashboard')));
+  }
+
+  /** The printable bill of one invoice. */
+  async bill(invoiceId: number): Promise<Bill> {
+    return billFromJson(dataOf(await this.api.get(`/invoices/${invoiceId}/bill`)));
   }
 }

@@ -1,3 +1,4 @@
+import type { Bill } from '../../domain/entities/bill';
 import type { StudentDashboard } from '../../domain/entities/student-dashboard';
 import { DashboardRepository } from '../../domain/repositories/dashboard-repository';
 import type { DashboardRemoteDataSource } from '../datasources/dashboard-remote-data-source';
@@ -9,5 +10,9 @@ export class DashboardRepositoryImpl extends DashboardRepository {
 
   load(): Promise<StudentDashboard> {
     return this.remote.load();
+  }
+
+  bill(invoiceId: number): Promise<Bill> {
+    return this.remote.bill(invoiceId);
   }
 }
