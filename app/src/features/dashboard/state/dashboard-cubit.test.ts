@@ -12,6 +12,9 @@ class HeldRepository extends DashboardRepository {
   load(): Promise<StudentDashboard> {
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }
+  bill(): Promise<never> {
+    return Promise.reject(new Error('no bills in these tests'));
+  }
 }
 
 function setUp() {

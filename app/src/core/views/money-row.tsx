@@ -1,0 +1,39 @@
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { statusColour, tint } from './screen-style';
+
+export interface MoneyRowProps {
+  icon: string;
+  title: string;
+  subtitle: string;
+  amount: string;
+  status?: string;
+  /** Defaults to the secondary text colour. */
+  statusColour?: string;
+  /** The icon square's colour; green unless given. */
+  iconColour?: string;
+}
+
+/** One amount of money: a tinted icon, title over subtitle, the amount and an optional status at the right. */
+export function MoneyRow(props: MoneyRowProps): ReactNode {
+  const colour = props.iconColour ?? statusColour.green;
+  return (
+    <div className="sp-row">
+      <div className="sp-row-icon" style={{ background: tint(colour, 0.12), color: colour }} aria-hidden>
+        <IonIcon icon={props.icon} />
+      </div>
+      <div className="sp-row-text">
+        <div className="sp-row-title">{props.title}</div>
+        <div className="sp-row-sub">{props.subtitle}</div>
+      </div>
+      <div className="sp-row-end">
+        <div className="sp-row-amount">{props.amount}</div>
+        {props.status ? (
+          <div className="sp-row-status" style={{ color: props.statusColour ?? 'var(--sp-soft)' }}>
+            {props.status}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,188 @@
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import {
+  bedOutline,
+  documentTextOutline,
+  gridOutline,
+  lockClosedOutline,
+  receiptOutline,
+  restaurantOutline,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useCubit, useProvided } from '@/core/state/use-cubit';
+import { rupees, showDate } from '@/core/utils/format';
+import { Appear } from '@/core/views/appear';
+import { DueCard } from '@/core/views/due-card';
+import { LoadError } from '@/core/views/load-error';
+import { LoadingBlocks } from '@/core/views/loading-blocks';
+import { MoneyRow } from '@/core/views/money-row';
+import { cardBox } from '@/core/views/screen-style';
+import type { Branch } from '@/features/auth/domain/entities/branch';
+import { firstName } from '@/features/auth/domain/entities/student';
+import { AuthCubit } from '@/features/auth/state/auth-cubit';
+import type { Receipt } from '../domain/entities/receipt';
+import { isBed, type StudentDashboard } from '../domain/entities/student-dashboard';
+import { DashboardCubit } from '../state/dashboard-cubit';
+import { PaymentsSection } from '../state/payments-request';
+import { InfoTile } from '../views/info-tile';
+import { PlanCard } from '../views/plan-card';
+import { usePlanSheet } from '../views/plan-sheet';
+import { QuickActions, type QuickAction } from '../views/quick-actions';
+import '../views/dashboard-screens.css';
+
+export interface HomePageProps {
+  /** Switches the shell to Payments on a section (0 receipts, 1 bills, 2 plans). */
+  openPaymentsOn: (section: number) => void;
+  /** Switches the shell to the eatery tab; absent at a branch without an eatery. */
+  openEatery?: () => void;
+}
+
+/** The greeting for the local hour: morning before 12, afternoon until 17, evening after. */
+export function hello(now: Date = new Date()): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/** The first tab: the running plan, shortcuts, place and locker, dues and the latest payments. */
+export function HomePage(props: HomePageProps): ReactNode {
+  const auth = useProvided(AuthCubit);
+  const session = useCubit(auth, (s) => s.session);
+  const cubit = useProvided(DashboardCubit);
+  const state = useCubit(cubit);
+
+  if (!session) return <IonPage />;
+  const name = firstName(session.student);
+
+  const body = state.dashboard ? (
+    <Sections dashboard={state.dashboard} error={state.error} branch={session.branch} {...props} />
+  ) : state.error ? (
+    <LoadError message={state.error} onRetry={() => void cubit.load()} />
+  ) : (
+    <LoadingBlocks />
+  );
+
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollEvents className="db-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void cubit.load().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="db-list">
+          <header className="db-header">
+            <div className="db-avatar" aria-hidden>
+              {name.charAt(0).toUpperCase() || '?'}
+            </div>
+            <div className="db-hello">
+              <div className="db-hello-small">{hello()}</div>
+              <div className="db-hello-name">{name}</div>
+            </div>
+          </header>
+          {body}
+          <div className="db-end-space" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Sections(
+  props: HomePageProps & { dashboard: StudentDashboard; error: string | null; branch: Branch },
+): ReactNode {
+  const { dashboard, openPaymentsOn, openEatery } = props;
+  const cubit = useProvided(DashboardCubit);
+  const showPlanSheet = usePlanSheet();
+
+  const openSheet = dashboard.plan
+    ? () =>
+        void showPlanSheet(dashboard, {
+          onAllPlans: () => openPaymentsOn(PaymentsSection.plans),
+          afterPause: () => void cubit.load(),
+        })
+    : undefined;
+
+  const actions: QuickAction[] = [];
+  if (openEatery)
+    actions.push({ icon: restaurantOutline, label: props.branch.eatery || 'Eatery', onTap: openEatery });
+  actions.push(
+    { icon: documentTextOutline, label: 'My bills', onTap: () => openPaymentsOn(PaymentsSection.bills) },
+    { icon: receiptOutline, label: 'Receipts', onTap: () => openPaymentsOn(PaymentsSection.receipts) },
+  );
+
+  const { place, locker } = dashboard;
+  return (
+    <>
+      <Appear index={0}>
+        <PlanCard dashboard={dashboard} onTap={openSheet} />
+      </Appear>
+      <Appear index={1}>
+        <QuickActions entries={actions} />
+      </Appear>
+      {(place || locker) && (
+        <div className="db-tiles">
+          {place && (
+            <InfoTile
+              icon={isBed(place) ? bedOutline : gridOutline}
+              label={isBed(place) ? 'Your bed' : 'Your cabin'}
+              value={place.name}
+              note={place.since && showDate(place.since, true) ? `Since ${showDate(place.since, true)}` : ''}
+            />
+          )}
+          {locker && (
+            <InfoTile
+              icon={lockClosedOutline}
+              label="Your locker"
+              value={locker.name}
+              note={
+                locker.until && showDate(locker.until, true) ? `Till ${showDate(locker.until, true)}` : ''
+              }
+            />
+          )}
+        </div>
+      )}
+      <DueCard
+        amount={dashboard.due}
+        onTap={() => openPaymentsOn(dashboard.due > 0 ? PaymentsSection.bills : PaymentsSection.receipts)}
+      />
+      <div className="db-title-row">
+        <h2 className="db-title">Recent payments</h2>
+        <button
+          type="button"
+          className="db-text-btn"
+          onClick={() => openPaymentsOn(PaymentsSection.receipts)}
+        >
+          See all
+        </button>
+      </div>
+      <div style={cardBox()} className="db-card">
+        {dashboard.receipts.length === 0 ? (
+          <div className="db-empty">No payments yet.</div>
+        ) : (
+          dashboard.receipts.slice(0, 3).map((r, i) => (
+            <div key={i} className={i > 0 ? 'db-divided' : undefined}>
+              <RecentRow receipt={r} />
+            </div>
+          ))
+        )}
+      </div>
+      {props.error && <div className="db-refresh-error">Could not refresh: {props.error}</div>}
+    </>
+  );
+}
+
+function RecentRow(props: { receipt: Receipt }): ReactNode {
+  const r = props.receipt;
+  return (
+    <MoneyRow
+      icon={receiptOutline}
+      title={r.invoiceNo ? `Paid for ${r.invoiceNo}` : r.receiptNo}
+      subtitle={`${showDate(r.date)} · ${r.mode}`}
+      amount={rupees(r.amount)}
+    />
+  );
+}

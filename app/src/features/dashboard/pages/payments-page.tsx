@@ -1,0 +1,251 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+} from '@ionic/react';
+import { cubeOutline, documentTextOutline, qrCodeOutline, receiptOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCubit, useProvided } from '@/core/state/use-cubit';
+import { rupees, showDate } from '@/core/utils/format';
+import { DueCard } from '@/core/views/due-card';
+import { LoadError } from '@/core/views/load-error';
+import { LoadingBlocks } from '@/core/views/loading-blocks';
+import { MoneyRow } from '@/core/views/money-row';
+import { useNavigator } from '@/core/views/navigator';
+import { cardBox, statusColour } from '@/core/views/screen-style';
+import { usePaySheet } from '@/features/pay/views/pay-sheet';
+import type { Invoice } from '../domain/entities/invoice';
+import type { Plan } from '../domain/entities/plan';
+import type { Receipt } from '../domain/entities/receipt';
+import type { StudentDashboard } from '../domain/entities/student-dashboard';
+import { DashboardCubit } from '../state/dashboard-cubit';
+import type { PaymentsRequest } from '../state/payments-request';
+import { WindowedRows } from '../views/windowed-rows';
+import { BillPage } from './bill-page';
+import '../views/dashboard-screens.css';
+
+/** The sections, in the order of their numbers. */
+const _Show = ['receipts', 'bills', 'plans'] as const;
+type Show = (typeof _Show)[number];
+
+const EMPTY: Record<Show, string> = {
+  receipts: 'No payments yet.',
+  bills: 'No bills yet.',
+  plans: 'No plans yet.',
+};
+
+/** The payments tab: what is owed, and the receipts, bills and plans. */
+export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): ReactNode {
+  const cubit = useProvided(DashboardCubit);
+  const state = useCubit(cubit);
+  const [show, setShow] = useState<Show>('receipts');
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const onScreen = useRef(true);
+  const paySheet = usePaySheet();
+  const nav = useNavigator();
+
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
+  // _follow: every request, even a repeated one, selects its section.
+  useEffect(
+    () =>
+      props.paymentsRequest.listen((r) => {
+        const next = _Show[r.section];
+        if (next) setShow(next);
+      }),
+    [props.paymentsRequest],
+  );
+
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
+
+  const _pay = async (invoice: Invoice) => {
+    const paid = await paySheet(invoice);
+    if (!onScreen.current) return;
+    await cubit.load();
+    if (paid && onScreen.current) setShow('receipts');
+  };
+
+  const dashboard = state.dashboard;
+  let body: ReactNode;
+  if (dashboard) {
+    const payable = dashboard.payOnline && dashboard.due > 0;
+    body = (
+      <>
+        <DueCard amount={dashboard.due} onTap={payable ? () => setShow('bills') : undefined} />
+        <IonSegment
+          className="db-segments"
+          value={show}
+          onIonChange={(e) => {
+            const v = e.detail.value;
+            if (v === 'receipts' || v === 'bills' || v === 'plans') setShow(v);
+          }}
+        >
+          <IonSegmentButton value="receipts">
+            <IonLabel>Receipts</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="bills">
+            <IonLabel>Bills</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="plans">
+            <IonLabel>Plans</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+        <div style={cardBox()} className="db-card" data-testid={`${show}-list`}>
+          <SectionList
+            show={show}
+            dashboard={dashboard}
+            scroller={scroller}
+            onViewBill={(invoice) => nav.push(<BillPage invoice={invoice} />)}
+            onPay={(invoice) => void _pay(invoice)}
+          />
+        </div>
+      </>
+    );
+  } else if (state.error) {
+    body = <LoadError message={state.error} onRetry={() => void cubit.load()} />;
+  } else {
+    body = <LoadingBlocks />;
+  }
+
+  return (
+    <IonPage>
+      <IonContent ref={content} fullscreen scrollEvents className="db-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void cubit.load().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="db-list">
+          <h1 className="db-page-title">Payments</h1>
+          {body}
+          <div className="db-end-space" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** _list: the card's rows for the section shown. */
+function SectionList(props: {
+  show: Show;
+  dashboard: StudentDashboard;
+  scroller: HTMLElement | null;
+  onViewBill: (invoice: Invoice) => void;
+  onPay: (invoice: Invoice) => void;
+}): ReactNode {
+  const { dashboard, show } = props;
+  const count =
+    show === 'receipts'
+      ? dashboard.receipts.length
+      : show === 'bills'
+        ? dashboard.invoices.length
+        : dashboard.plans.length;
+  if (count === 0) return <div className="db-empty">{EMPTY[show]}</div>;
+  const row = (i: number): ReactNode => (
+    <div key={i} className={i > 0 ? 'db-divided' : undefined}>
+      {show === 'receipts' ? (
+        <ReceiptRow receipt={dashboard.receipts[i]!} />
+      ) : show === 'bills' ? (
+        <BillRow
+          invoice={dashboard.invoices[i]!}
+          payOnline={dashboard.payOnline}
+          onViewBill={props.onViewBill}
+          onPay={props.onPay}
+        />
+      ) : (
+        <PlanRow plan={dashboard.plans[i]!} />
+      )}
+    </div>
+  );
+  return (
+    <WindowedRows
+      key={show}
+      count={count}
+      row={row}
+      scroller={props.scroller}
+      rowGuess={show === 'bills' ? 110 : 66}
+    />
+  );
+}
+
+function ReceiptRow(props: { receipt: Receipt }): ReactNode {
+  const r = props.receipt;
+  const pieces = [showDate(r.date), r.mode];
+  if (r.invoiceNo) pieces.push(`for ${r.invoiceNo}`);
+  return (
+    <MoneyRow
+      icon={receiptOutline}
+      title={r.receiptNo}
+      subtitle={pieces.join(' · ')}
+      amount={rupees(r.amount)}
+    />
+  );
+}
+
+function BillRow(props: {
+  invoice: Invoice;
+  payOnline: boolean;
+  onViewBill: (invoice: Invoice) => void;
+  onPay: (invoice: Invoice) => void;
+}): ReactNode {
+  const inv = props.invoice;
+  const owes = inv.due > 0;
+  return (
+    <>
+      <MoneyRow
+        icon={documentTextOutline}
+        iconColour={owes ? statusColour.amber : statusColour.green}
+        title={inv.what}
+        subtitle={`${inv.invoiceNo} · ${showDate(inv.date)}`}
+        amount={rupees(inv.amount)}
+        status={owes ? `${rupees(inv.due)} due` : 'Paid'}
+        statusColour={owes ? statusColour.amber : statusColour.green}
+      />
+      {inv.id > 0 && (
+        <div className="db-bill-actions">
+          <IonButton fill="clear" size="small" onClick={() => props.onViewBill(inv)}>
+            <IonIcon slot="start" icon={documentTextOutline} aria-hidden />
+            View bill
+          </IonButton>
+          {props.payOnline && owes && (
+            <IonButton size="small" onClick={() => props.onPay(inv)}>
+              <IonIcon slot="start" icon={qrCodeOutline} aria-hidden />
+              Pay {rupees(inv.due)} by QR
+            </IonButton>
+          )}
+        </div>
+      )}
+    </>
+  );
+}
+
+function PlanRow(props: { plan: Plan }): ReactNode {
+  const p = props.plan;
+  return (
+    <MoneyRow
+      icon={cubeOutline}
+      title={p.name}
+      subtitle={`${showDate(p.startDate, true)} → ${showDate(p.endDate)}`}
+      amount={p.price > 0 ? rupees(p.price) : ''}
+      status={p.status}
+      statusColour={p.status === 'Active' ? statusColour.green : 'var(--sp-soft)'}
+    />
+  );
+}

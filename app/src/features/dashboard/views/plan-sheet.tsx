@@ -1,0 +1,145 @@
+import { IonButton, IonContent, IonIcon, useIonModal } from '@ionic/react';
+import {
+  bedOutline,
+  calendarClearOutline,
+  calendarOutline,
+  checkmarkDoneOutline,
+  cubeOutline,
+  gridOutline,
+  lockClosedOutline,
+  pauseOutline,
+  pieChartOutline,
+} from 'ionicons/icons';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { showDate } from '@/core/utils/format';
+import { used, type Plan } from '../domain/entities/plan';
+import { isBed, type StudentDashboard } from '../domain/entities/student-dashboard';
+import { daysNote, roundHalfAway } from './days-note';
+
+export interface PlanSheetActions {
+  /** Shows every plan (the payments tab on plans). */
+  onAllPlans: () => void;
+  /** Runs once the pause page has closed. */
+  afterPause: () => void;
+  /** Opens the pause page and resolves when it closes; without it the sheet offers no pause. */
+  pause?: () => Promise<void>;
+}
+
+/** A pause can be asked for an active, running plan that is not already paused. */
+export function canPause(dashboard: StudentDashboard): boolean {
+  const plan = dashboard.plan;
+  return (
+    !!plan && plan.status === 'Active' && !dashboard.onHold && plan.daysLeft !== null && plan.daysLeft >= 0
+  );
+}
+
+/** "41% of 30 days". */
+export function usedText(plan: Plan): string {
+  return `${roundHalfAway(used(plan) * 100)}% of ${plan.totalDays} days`;
+}
+
+interface Row {
+  icon: string;
+  label: string;
+  value: string;
+}
+
+function rowsOf(dashboard: StudentDashboard, plan: Plan): Row[] {
+  const rows: Row[] = [
+    { icon: calendarClearOutline, label: 'Started', value: showDate(plan.startDate) },
+    { icon: calendarOutline, label: 'Ends', value: showDate(plan.endDate) },
+    { icon: pieChartOutline, label: 'Used', value: usedText(plan) },
+  ];
+  if (dashboard.place) {
+    const bed = isBed(dashboard.place);
+    rows.push({
+      icon: bed ? bedOutline : gridOutline,
+      label: bed ? 'Bed' : 'Cabin',
+      value: dashboard.place.name,
+    });
+  }
+  if (dashboard.locker) rows.push({ icon: lockClosedOutline, label: 'Locker', value: dashboard.locker.name });
+  if (dashboard.renewed) rows.push({ icon: checkmarkDoneOutline, label: 'Next plan', value: 'Already paid' });
+  return rows;
+}
+
+export function PlanSheetBody(props: {
+  dashboard?: StudentDashboard;
+  showPause: boolean;
+  onPause: () => void;
+  onAllPlans: () => void;
+}): ReactNode {
+  const dashboard = props.dashboard;
+  const plan = dashboard?.plan;
+  if (!dashboard || !plan) return null;
+  return (
+    <IonContent className="db-sheet">
+      <div className="db-sheet-body" data-testid="plan-sheet">
+        <div className="db-sheet-name">{plan.name}</div>
+        <div className="db-sheet-note">{dashboard.onHold ? 'On hold' : daysNote(plan)}</div>
+        <div className="db-sheet-rows">
+          {rowsOf(dashboard, plan).map((r) => (
+            <div className="db-sheet-row" key={r.label}>
+              <IonIcon icon={r.icon} aria-hidden />
+              <span className="db-sheet-label">{r.label}</span>
+              <span className="db-sheet-value">{r.value}</span>
+            </div>
+          ))}
+        </div>
+        {props.showPause && (
+          <IonButton expand="block" fill="outline" onClick={props.onPause}>
+            <IonIcon slot="start" icon={pauseOutline} aria-hidden />
+            Going away? Pause my plan
+          </IonButton>
+        )}
+        <IonButton expand="block" fill="clear" onClick={props.onAllPlans}>
+          <IonIcon slot="start" icon={cubeOutline} aria-hidden />
+          All my plans
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}
+
+type Open = { dashboard: StudentDashboard; actions: PlanSheetActions };
+
+/**
+ * Gives the function that shows the plan sheet of a dashboard with a plan; its promise settles
+ * when the sheet has closed. The chosen action runs after the sheet is gone.
+ */
+export function usePlanSheet(): (dashboard: StudentDashboard, actions: PlanSheetActions) => Promise<void> {
+  const [open, setOpen] = useState<Open | null>(null);
+  const after = useRef<(() => void) | null>(null);
+  const closeWith = useRef<(then: () => void) => void>(() => undefined);
+  const [present, dismiss] = useIonModal(PlanSheetBody, {
+    dashboard: open?.dashboard,
+    showPause: !!open && !!open.actions.pause && canPause(open.dashboard),
+    onPause: () => closeWith.current(() => open?.actions.pause?.().then(open.actions.afterPause)),
+    onAllPlans: () => closeWith.current(() => open?.actions.onAllPlans()),
+  });
+  closeWith.current = (then) => {
+    after.current = then;
+    void dismiss();
+  };
+
+  return useCallback(
+    (dashboard, actions) =>
+      new Promise<void>((resolve) => {
+        after.current = null;
+        setOpen({ dashboard, actions });
+        present({
+          breakpoints: [0, 0.72, 1],
+          initialBreakpoint: 0.72,
+          handle: true,
+          onDidDismiss: () => {
+            const then = after.current;
+            after.current = null;
+            setOpen(null);
+            resolve();
+            then?.();
+          },
+        });
+      }),
+    [present],
+  );
+}

@@ -1,0 +1,33 @@
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { selectionClick } from './selection-click';
+
+export interface QuickAction {
+  icon: string;
+  label: string;
+  onTap: () => void;
+}
+
+/** Shortcuts side by side in equal widths. */
+export function QuickActions(props: { entries: QuickAction[] }): ReactNode {
+  return (
+    <div className="db-quick">
+      {props.entries.map((e) => (
+        <button
+          key={e.label}
+          type="button"
+          className="db-quick-entry"
+          onClick={() => {
+            selectionClick();
+            e.onTap();
+          }}
+        >
+          <span className="db-quick-icon" aria-hidden>
+            <IonIcon icon={e.icon} />
+          </span>
+          <span className="db-quick-label">{e.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+const BLOCK = 20;
+/** Short lists are drawn whole. */
+const WHOLE_UP_TO = 2 * BLOCK;
+
+/**
+ * Rows of a long list drawn only near the screen: the rows go in blocks, and a block far from
+ * the scrolling area's view is replaced by an empty box of its last height.
+ */
+export function WindowedRows(props: {
+  count: number;
+  row: (index: number) => ReactNode;
+  /** The scrolling element the list lives in; blocks are drawn while within a screen of its view. */
+  scroller: HTMLElement | null;
+  /** A guess at one row's height in CSS pixels, for blocks never drawn yet. */
+  rowGuess: number;
+}): ReactNode {
+  if (props.count <= WHOLE_UP_TO) {
+    return <>{Array.from({ length: props.count }, (_, i) => props.row(i))}</>;
+  }
+  const blocks = Math.ceil(props.count / BLOCK);
+  return (
+    <>
+      {Array.from({ length: blocks }, (_, b) => (
+        <Block
+          key={b}
+          first={b * BLOCK}
+          end={Math.min(props.count, (b + 1) * BLOCK)}
+          row={props.row}
+          scroller={props.scroller}
+          rowGuess={props.rowGuess}
+          drawnAtFirst={b < 2}
+        />
+      ))}
+    </>
+  );
+}
+
+function Block(props: {
+  first: number;
+  end: number;
+  row: (index: number) => ReactNode;
+  scroller: HTMLElement | null;
+  rowGuess: number;
+  drawnAtFirst: boolean;
+}): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(props.drawnAtFirst);
+  const height = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    if (near && ref.current) height.current = ref.current.getBoundingClientRect().height || height.current;
+  });
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !props.scroller || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const seen = entries[entries.length - 1]!.isIntersecting;
+        if (!seen && ref.current)
+          height.current = ref.current.getBoundingClientRect().height || height.current;
+        setNear(seen);
+      },
+      { root: props.scroller, rootMargin: '100% 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [props.scroller]);
+
+  const rows = props.end - props.first;
+  if (!near) {
+    return <div ref={ref} style={{ height: height.current ?? rows * props.rowGuess }} aria-hidden />;
+  }
+  return <div ref={ref}>{Array.from({ length: rows }, (_, i) => props.row(props.first + i))}</div>;
+}
