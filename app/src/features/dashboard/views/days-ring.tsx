@@ -14,12 +14,10 @@ export function ringDays(plan: Plan): number {
 
 /** A ring that shrinks from full to the plan's remaining share while the day count runs up. */
 export function DaysRing(props: { plan: Plan; size: number }): ReactNode {
-  const [t, setT] = useState(0);
+  const [still] = useState(() => matchMedia('(prefers-reduced-motion: reduce)').matches);
+  const [t, setT] = useState(still ? 1 : 0);
   useEffect(() => {
-    if (matchMedia('(prefers-reduced-motion: reduce)').matches) {
-      setT(1);
-      return;
-    }
+    if (still) return;
     let frame = 0;
     const start = performance.now();
     const tick = (now: number) => {
@@ -29,7 +27,7 @@ export function DaysRing(props: { plan: Plan; size: number }): ReactNode {
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [still]);
 
   const days = ringDays(props.plan);
   const stroke = 7;

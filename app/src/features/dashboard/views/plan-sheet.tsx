@@ -10,7 +10,7 @@ import {
   pauseOutline,
   pieChartOutline,
 } from 'ionicons/icons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { showDate } from '@/core/utils/format';
 import { used, type Plan } from '../domain/entities/plan';
 import { isBed, type StudentDashboard } from '../domain/entities/student-dashboard';
@@ -110,17 +110,22 @@ type Open = { dashboard: StudentDashboard; actions: PlanSheetActions };
 export function usePlanSheet(): (dashboard: StudentDashboard, actions: PlanSheetActions) => Promise<void> {
   const [open, setOpen] = useState<Open | null>(null);
   const after = useRef<(() => void) | null>(null);
-  const closeWith = useRef<(then: () => void) => void>(() => undefined);
+  const dismissRef = useRef<() => Promise<void>>(() => Promise.resolve());
+  const closeWith = (then: () => void) => {
+    after.current = then;
+    void dismissRef.current();
+  };
   const [present, dismiss] = useIonModal(PlanSheetBody, {
     dashboard: open?.dashboard,
     showPause: !!open && !!open.actions.pause && canPause(open.dashboard),
-    onPause: () => closeWith.current(() => open?.actions.pause?.().then(open.actions.afterPause)),
-    onAllPlans: () => closeWith.current(() => open?.actions.onAllPlans()),
+    onPause: () => closeWith(() => open?.actions.pause?.().then(open.actions.afterPause)),
+    onAllPlans: () => closeWith(() => open?.actions.onAllPlans()),
   });
-  closeWith.current = (then) => {
-    after.current = then;
-    void dismiss();
-  };
+  useEffect(() => {
+    dismissRef.current = async () => {
+      await dismiss();
+    };
+  }, [dismiss]);
 
   return useCallback(
     (dashboard, actions) =>

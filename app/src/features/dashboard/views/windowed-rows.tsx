@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 const BLOCK = 20;
 /** Short lists are drawn whole. */
@@ -47,11 +47,7 @@ function Block(props: {
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(props.drawnAtFirst);
-  const height = useRef<number | null>(null);
-
-  useLayoutEffect(() => {
-    if (near && ref.current) height.current = ref.current.getBoundingClientRect().height || height.current;
-  });
+  const [height, setHeight] = useState<number | null>(null);
 
   useEffect(() => {
     const el = ref.current;
@@ -59,8 +55,10 @@ function Block(props: {
     const observer = new IntersectionObserver(
       (entries) => {
         const seen = entries[entries.length - 1]!.isIntersecting;
-        if (!seen && ref.current)
-          height.current = ref.current.getBoundingClientRect().height || height.current;
+        if (!seen && ref.current) {
+          const h = ref.current.getBoundingClientRect().height;
+          if (h > 0) setHeight(h);
+        }
         setNear(seen);
       },
       { root: props.scroller, rootMargin: '100% 0px' },
@@ -71,7 +69,7 @@ function Block(props: {
 
   const rows = props.end - props.first;
   if (!near) {
-    return <div ref={ref} style={{ height: height.current ?? rows * props.rowGuess }} aria-hidden />;
+    return <div ref={ref} style={{ height: height ?? rows * props.rowGuess }} aria-hidden />;
   }
   return <div ref={ref}>{Array.from({ length: rows }, (_, i) => props.row(props.first + i))}</div>;
 }
