@@ -84,11 +84,7 @@ describe('initDependencies', () => {
     await initDependencies({ preferences: prefs, secureStore: new MemorySecureStore() });
 
     expect(sl.get(PreferencesStore)).toBe(prefs);
-    expect([ApiClient, PushService, AuthLocalDataSource].map((type) => sl.isBuilt(type))).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect(sl.isBuilt(ApiClient) || sl.isBuilt(PushService) || sl.isBuilt(AuthLocalDataSource)).toBe(false);
   });
 
   it('builds a lazy entry once and shares it', async () => {
