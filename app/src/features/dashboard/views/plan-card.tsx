@@ -7,7 +7,7 @@ import { used } from '../domain/entities/plan';
 import type { StudentDashboard } from '../domain/entities/student-dashboard';
 import { DaysRing } from './days-ring';
 import { daysNote } from './days-note';
-import { selectionClick } from './selection-click';
+import { selectionClick } from '@/core/views/selection-click';
 import { WhitePill } from './white-pill';
 
 const GREEN = 'linear-gradient(135deg, #16A34A, #14532D)';

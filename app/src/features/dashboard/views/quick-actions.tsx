@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { selectionClick } from './selection-click';
+import { selectionClick } from '@/core/views/selection-click';
 
 export interface QuickAction {
   icon: string;
