@@ -90,6 +90,7 @@ function createContext(
     push: { send: (studentId: number, message: PushMessage) => sender.send(studentId, message) },
     payments: options.payments ?? fonepaySimulator,
     tokenDays: options.tokenDays ?? 30,
+    isOnHold: (studentId) => features.some((f) => f.isOnHold?.(ctx, studentId) ?? false),
   };
   if (options.push) sender = options.push;
   else {

@@ -16,6 +16,8 @@ export interface BranchContext {
   push: PushSender;
   payments: PaymentGateway;
   tokenDays: number;
+  /** Whether the student's plan is paused today, as any feature's `isOnHold` says. */
+  isOnHold(studentId: number): boolean;
 }
 
 /** One field of a front-desk form. */

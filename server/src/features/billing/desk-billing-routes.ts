@@ -1,0 +1,226 @@
+// Front-desk routes for billing: the student list, adding an invoice, taking a payment at the counter.
+
+import type { FastifyInstance } from 'fastify';
+import type { BranchContext, DeskSection } from '../../core/context';
+import { isDay } from '../../core/clock';
+import { badRequest, notFound } from '../../core/errors';
+import { studentByCode } from '../accounts/student-json';
+import {
+  duePaisa,
+  insertInvoice,
+  insertReceipt,
+  invoiceJson,
+  invoiceOf,
+  invoicesOf,
+  type NewLine,
+} from './invoices';
+import { rupees, toPaisa } from './money';
+import { currentPlan, planStatus } from './plans';
+
+const MAX_RUPEES = 10_000_000;
+const rupeeSchema = { type: 'number', minimum: 0, maximum: MAX_RUPEES };
+
+interface InvoiceBody {
+  studentCode: string;
+  what: string;
+  date?: string;
+  lines: { name: string; note?: string; qty: number; unit?: string; rate: number }[];
+  discount?: number;
+  remarks?: string[];
+  paymentMode?: string;
+}
+
+const invoiceSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['studentCode', 'what', 'lines'],
+    properties: {
+      studentCode: { type: 'string', minLength: 1, maxLength: 40 },
+      what: { type: 'string', minLength: 1, maxLength: 120 },
+      date: { type: 'string', maxLength: 10 },
+      lines: {
+        type: 'array',
+        minItems: 1,
+        maxItems: 30,
+        items: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['name', 'qty', 'rate'],
+          properties: {
+            name: { type: 'string', minLength: 1, maxLength: 120 },
+            note: { type: 'string', maxLength: 200 },
+            qty: { type: 'number', exclusiveMinimum: 0, maximum: 10_000 },
+            unit: { type: 'string', maxLength: 20 },
+            rate: rupeeSchema,
+          },
+        },
+      },
+      discount: rupeeSchema,
+      remarks: { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 200 } },
+      paymentMode: { type: 'string', minLength: 1, maxLength: 60 },
+    },
+  },
+};
+
+interface ReceiptBody {
+  invoiceNo: string;
+  amount: number;
+  mode?: string;
+}
+
+const receiptSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['invoiceNo', 'amount'],
+    properties: {
+      invoiceNo: { type: 'string', minLength: 1, maxLength: 40 },
+      amount: { type: 'number', exclusiveMinimum: 0, maximum: MAX_RUPEES },
+      mode: { type: 'string', minLength: 1, maxLength: 40 },
+    },
+  },
+};
+
+function money(amount: number, field: string): number {
+  const paisa = toPaisa(amount);
+  if (paisa === null) throw badRequest(`"${field}" must be an amount in rupees with at most two decimals.`);
+  return paisa;
+}
+
+function trimmed(text: string, field: string): string {
+  const t = text.trim();
+  if (!t) throw badRequest(`Please fill in "${field}".`);
+  return t;
+}
+
+export function deskBillingRoutes(app: FastifyInstance, ctx: BranchContext): void {
+  app.get('/students', async () => {
+    const today = ctx.today();
+    const rows = ctx.db
+      .prepare(
+        'SELECT id, code, full_name, phone, email, status, password_hash IS NOT NULL AS has_password FROM students ORDER BY code',
+      )
+      .all() as {
+      id: number;
+      code: string;
+      full_name: string;
+      phone: string;
+      email: string;
+      status: string;
+      has_password: number;
+    }[];
+    return {
+      data: rows.map((s) => {
+        const plan = currentPlan(ctx.db, s.id, today);
+        return {
+          id: s.id,
+          code: s.code,
+          fullName: s.full_name,
+          phone: s.phone,
+          email: s.email,
+          status: s.status,
+          hasPassword: s.has_password === 1,
+          plan: plan
+            ? `${plan.name} (${planStatus(plan, today, ctx.isOnHold(s.id))}, ends ${plan.end_date})`
+            : '',
+          due: rupees(invoicesOf(ctx.db, s.id).reduce((sum, i) => sum + duePaisa(i), 0)),
+        };
+      }),
+    };
+  });
+
+  app.post<{ Body: InvoiceBody }>('/invoices', { schema: invoiceSchema }, async (request, reply) => {
+    const body = request.body;
+    const student = studentByCode(ctx.db, body.studentCode);
+    if (!student) throw notFound(`No student has the code ${body.studentCode.trim()}.`);
+    const date = body.date ?? ctx.today();
+    if (!isDay(date)) throw badRequest('"date" must be a day written yyyy-MM-dd.');
+    const lines: NewLine[] = body.lines.map((l, i) => {
+      const ratePaisa = money(l.rate, `lines.${i}.rate`);
+      const qtyText = Number.isInteger(l.qty) ? String(l.qty) : String(Number(l.qty.toFixed(3)));
+      return {
+        name: trimmed(l.name, `lines.${i}.name`),
+        note: l.note?.trim() ?? '',
+        qty: l.unit?.trim() ? `${qtyText} ${l.unit.trim()}` : qtyText,
+        ratePaisa,
+        amountPaisa: Math.round(ratePaisa * l.qty),
+      };
+    });
+    const subtotal = lines.reduce((sum, l) => sum + l.amountPaisa, 0);
+    const discount = body.discount === undefined ? 0 : money(body.discount, 'discount');
+    if (discount > subtotal) throw badRequest('The discount is larger than the invoice.');
+    if (subtotal - discount <= 0) throw badRequest('The invoice comes to nothing; add a line with a rate.');
+    const id = ctx.db.transaction(() =>
+      insertInvoice(ctx, {
+        studentId: student.id,
+        date,
+        what: trimmed(body.what, 'what'),
+        lines,
+        discountPaisa: discount,
+        remarks: (body.remarks ?? []).map((r) => r.trim()),
+        paymentMode: body.paymentMode?.trim(),
+      }),
+    )();
+    reply.code(201);
+    return { data: invoiceJson(invoiceOf(ctx.db, student.id, id)!) };
+  });
+
+  app.post<{ Body: ReceiptBody }>('/receipts', { schema: receiptSchema }, async (request, reply) => {
+    const { invoiceNo, amount, mode } = request.body;
+    const paisa = money(amount, 'amount');
+    const result = ctx.db.transaction(() => {
+      const found = ctx.db
+        .prepare('SELECT id, student_id FROM invoices WHERE invoice_no = ?')
+        .get(invoiceNo.trim()) as { id: number; student_id: number } | undefined;
+      if (!found) throw notFound(`No invoice has the number ${invoiceNo.trim()}.`);
+      const invoice = invoiceOf(ctx.db, found.student_id, found.id)!;
+      const due = duePaisa(invoice);
+      if (due === 0) throw badRequest('This invoice is already paid.');
+      if (paisa > due) throw badRequest(`That is more than the Rs ${rupees(due)} still due on this invoice.`);
+      const receipt = insertReceipt(ctx, {
+        studentId: found.student_id,
+        invoiceId: found.id,
+        date: ctx.today(),
+        amountPaisa: paisa,
+        mode: mode?.trim() || 'Cash',
+      });
+      return {
+        receiptNo: receipt.receiptNo,
+        invoice: invoiceJson(invoiceOf(ctx.db, found.student_id, found.id)!),
+      };
+    })();
+    reply.code(201);
+    return { data: result };
+  });
+}
+
+export const deskBillingPage: DeskSection[] = [
+  { title: 'Students', list: '/students' },
+  {
+    title: 'Add an invoice',
+    form: {
+      path: '/invoices',
+      submit: 'Add invoice',
+      fields: [
+        { name: 'studentCode', label: 'Student code' },
+        { name: 'what', label: 'For (title)' },
+        { name: 'date', label: 'Date', type: 'date' },
+        { name: 'lines', label: 'Lines: name | qty | rate | note, one a line', type: 'lines' },
+        { name: 'discount', label: 'Discount (Rs)', type: 'number' },
+      ],
+    },
+  },
+  {
+    title: 'Take a payment at the counter',
+    form: {
+      path: '/receipts',
+      submit: 'Record payment',
+      fields: [
+        { name: 'invoiceNo', label: 'Invoice number' },
+        { name: 'amount', label: 'Amount (Rs)', type: 'number' },
+        { name: 'mode', label: 'Mode (Cash, Bank transfer, …)' },
+      ],
+    },
+  },
+];
