@@ -1,0 +1,184 @@
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { useCubit, useProvided } from '@/core/state/use-cubit';
+import { useNavigator } from '@/core/views/navigator';
+import type { AuthState } from '@/features/auth/state/auth-cubit';
+import { AuthCubit } from '@/features/auth/state/auth-cubit';
+import { OnboardingCubit } from '@/features/onboarding/state/onboarding-cubit';
+import { SplashPage } from './splash-page';
+import './splash.css';
+
+// Everything after the splash loads behind it, so the first paint costs little: the UI
+// toolkit's frame and each screen are chunks of their own.
+const loadFrame = () => import('@/core/views/ionic-frame');
+const loaders = {
+  onboarding: () =>
+    import('@/features/onboarding/pages/onboarding-page').then((m) => ({ default: m.OnboardingPage })),
+  login: () => import('@/features/auth/pages/login-page').then((m) => ({ default: m.LoginPage })),
+  shell: () => import('./signed-in-page').then((m) => ({ default: m.SignedInPage })),
+} satisfies Record<string, () => Promise<{ default: ComponentType }>>;
+
+type Screen = keyof typeof loaders;
+
+const IonicFrame = lazy(loadFrame);
+const pages: Record<Screen, ComponentType> = {
+  onboarding: lazy(loaders.onboarding),
+  login: lazy(loaders.login),
+  shell: lazy(loaders.shell),
+};
+
+/** How long one screen takes to blend into the next. */
+const fadeMs = 350;
+
+/** The screen the gate shows once the splash is over. */
+function screenFor(auth: AuthState, onboarded: boolean): Screen {
+  if (!onboarded) return 'onboarding';
+  return auth.session ? 'shell' : 'login';
+}
+
+/**
+ * The root screen: starts the session restore, shows the splash for its time and until the
+ * session is known, then exactly one of the introduction, the sign-in screen or the shell,
+ * and keeps following the session afterwards.
+ */
+const _StartGate = function StartGate(): ReactNode {
+  const auth = useProvided(AuthCubit);
+  const authState = useCubit(auth);
+  const onboarded = useCubit(useProvided(OnboardingCubit));
+  const [splashDone, setSplashDone] = useState(false);
+  const [firstShown, setFirstShown] = useState(false);
+  const [splashGone, setSplashGone] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // The gate follows the state; a failure of the stores leaves the splash up rather than a half state.
+    auth.start().catch(() => undefined);
+  }, [auth]);
+
+  const next = screenFor(authState, onboarded);
+
+  // While the splash shows, fetch the frame and the screen that will follow it.
+  useEffect(() => {
+    if (!authState.ready) return;
+    void loadFrame().catch(() => undefined);
+    void loaders[next]().catch(() => undefined);
+  }, [authState.ready, next]);
+
+  useEffect(() => {
+    if (!firstShown) return;
+    const timer = setTimeout(() => setSplashGone(true), fadeMs);
+    return () => clearTimeout(timer);
+  }, [firstShown]);
+
+  const past = splashDone && authState.ready;
+  return (
+    <div className="gate">
+      {past ? (
+        <Suspense fallback={null}>
+          <IonicFrame root={<GateScreens screen={next} onShown={() => setFirstShown(true)} />} />
+        </Suspense>
+      ) : null}
+      {!splashGone ? (
+        <div className={`gate-layer gate-splash-layer${firstShown ? ' gate-fade-out' : ''}`}>
+          <SplashPage onDone={() => setSplashDone(true)} />
+        </div>
+      ) : null}
+    </div>
+  );
+};
+
+interface Layer {
+  screen: Screen;
+  key: number;
+}
+
+/**
+ * The chosen screen, blended in over the one before. Screens are told apart by their kind, so
+ * a redraw that picks the same kind keeps it, with its state.
+ */
+function GateScreens(props: { screen: Screen; onShown: () => void }): ReactNode {
+  const [current, setCurrent] = useState<Layer>({ screen: props.screen, key: 0 });
+  const [leaving, setLeaving] = useState<Layer | null>(null);
+  if (current.screen !== props.screen) {
+    setLeaving(current);
+    setCurrent({ screen: props.screen, key: current.key + 1 });
+  }
+
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(null), fadeMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  useSignOutWatcher();
+
+  const Page = pages[current.screen];
+  const Old = leaving ? pages[leaving.screen] : null;
+  return (
+    <div className="gate">
+      {Old && leaving ? (
+        <div key={leaving.key} className="gate-layer gate-fade-out" aria-hidden="true" inert>
+          <_Quiet>
+            <Suspense fallback={null}>
+              <Old />
+            </Suspense>
+          </_Quiet>
+        </div>
+      ) : null}
+      <div key={current.key} className={`gate-layer${leaving ? ' gate-fade-in' : ''}`}>
+        <Suspense fallback={null}>
+          <Page />
+          <ShownSignal onShown={props.onShown} />
+        </Suspense>
+      </div>
+    </div>
+  );
+}
+
+/** Tells the gate, once, that a screen is on screen (its chunk has loaded and it has drawn). */
+function ShownSignal(props: { onShown: () => void }): ReactNode {
+  const onShown = useRef(props.onShown);
+  useEffect(() => {
+    onShown.current();
+  }, []);
+  return null;
+}
+
+/** When the session ends, every page opened above the gate closes, so the sign-in screen shows. */
+function useSignOutWatcher(): void {
+  const nav = useNavigator();
+  const session = useCubit(useProvided(AuthCubit), (s) => s.session);
+  const had = useRef(session !== null);
+  useEffect(() => {
+    if (had.current && session === null) nav.popToRoot();
+    had.current = session !== null;
+  }, [session, nav]);
+}
+
+/**
+ * A screen on its way out draws for a moment after the state it stood for has gone (the shell
+ * after sign-out); should it fail then, it simply stops drawing.
+ */
+class _Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export { _StartGate as StartGate };
