@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { card, cardOutline, home, homeOutline, restaurant, restaurantOutline } from 'ionicons/icons';
+import { applyTheme } from '@/core/theme/app-theme';
+import { PillNavBar, type PillNavEntry } from './pill-nav-bar';
+import { Shimmer, SkeletonBox } from './shimmer';
+
+const homeTab: PillNavEntry = { label: 'Home', icon: homeOutline, selectedIcon: home };
+const eateryTab: PillNavEntry = { label: 'Eatery', icon: restaurantOutline, selectedIcon: restaurant };
+const paymentsTab: PillNavEntry = { label: 'Payments', icon: cardOutline, selectedIcon: card };
+
+let root: Root | null = null;
+
+function mount(node: ReactNode): void {
+  const host = document.createElement('div');
+  host.style.width = '390px';
+  const outside = document.createElement('div');
+  outside.dataset.testid = 'outside';
+  outside.style.height = '200px';
+  document.body.append(outside, host);
+  root = createRoot(host);
+  flushSync(() => root!.render(node));
+}
+
+function bar(items: PillNavEntry[], current = 0): number[] {
+  const taps: number[] = [];
+  mount(<PillNavBar items={items} current={current} onTap={(i) => taps.push(i)} />);
+  return taps;
+}
+
+const width = (el: Element) => el.getBoundingClientRect().width;
+const scaleOf = (entry: Element) => new DOMMatrix(getComputedStyle(entry.firstElementChild!).transform).a;
+
+beforeEach(() => {
+  const style = document.documentElement.style;
+  style.setProperty('--u', '1px');
+  style.setProperty('--uh', '1px');
+  style.setProperty('--ur', '1px');
+  applyTheme('light');
+});
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+  document.documentElement.classList.remove('theme-dark', 'theme-light', 'theme-switching');
+});
+
+describe('PillNavBar', () => {
+  it.each([
+    ['three entries share the width in thirds', [homeTab, eateryTab, paymentsTab]],
+    ['two entries share it in halves', [homeTab, paymentsTab]],
+  ])('%s', async (_, items) => {
+    bar(items);
+    const entries = page.getByRole('button').elements();
+    expect(entries).toHaveLength(items.length);
+    const row = entries[0].parentElement!;
+    // The bar sits 14 units in from each side and keeps 6 units inside each end.
+    expect(width(row)).toBeCloseTo(390 - 2 * 14, 0);
+    const inner = width(row) - 2 * 6;
+    for (const entry of entries) expect(width(entry)).toBeCloseTo(inner / items.length, 1);
+    expect(row.getBoundingClientRect().height).toBe(68);
+  });
+
+  it('marks and labels the selected entry, and a tap reports its index', async () => {
+    const taps = bar([homeTab, eateryTab, paymentsTab], 1);
+    await expect
+      .element(page.getByRole('button', { name: 'Eatery' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect.element(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-pressed', 'false');
+    await page.getByRole('button', { name: 'Payments' }).click();
+    expect(taps).toEqual([2]);
+  });
+
+  it('stays shrunk while held, and a press that slides off restores it without a tap', async () => {
+    const taps = bar([homeTab, eateryTab, paymentsTab]);
+    const entry = page.getByRole('button', { name: 'Eatery' }).element();
+    const touch = { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true };
+
+    entry.dispatchEvent(new PointerEvent('pointerdown', touch));
+    await expect.poll(() => scaleOf(entry)).toBeCloseTo(0.9, 2);
+    entry.dispatchEvent(new PointerEvent('pointercancel', touch));
+    await expect.poll(() => scaleOf(entry)).toBe(1);
+    expect(taps).toEqual([]);
+
+    // A real mouse: pressed on the entry, let go outside the bar.
+    await userEvent.dragAndDrop(page.getByRole('button', { name: 'Eatery' }), page.getByTestId('outside'));
+    await expect.poll(() => scaleOf(entry)).toBe(1);
+    expect(taps).toEqual([]);
+  });
+});
+
+describe('Shimmer', () => {
+  it('paints its boxes dark in the dark appearance, with a band that moves left to right', async () => {
+    applyTheme('dark');
+    mount(
+      <Shimmer>
+        <SkeletonBox width={300} height={40} radius={12} />
+        <SkeletonBox height={20} radius={8} />
+      </Shimmer>,
+    );
+    const boxes = document.querySelectorAll('.skeleton-box');
+    await expect.poll(() => getComputedStyle(boxes[0]).backgroundColor).toBe('rgb(44, 49, 61)');
+    expect(getComputedStyle(boxes[0]).borderRadius).toBe('12px');
+    expect(width(boxes[1])).toBe(390);
+    // The band is where the animated sweep value puts it: its value grows through the cycle.
+    const sweep = () =>
+      Number(getComputedStyle(document.querySelector('.shimmer')!).getPropertyValue('--shimmer-p'));
+    const first = sweep();
+    await expect.poll(() => sweep() !== first && sweep() > -1.5 && sweep() < 1.5).toBe(true);
+    expect(getComputedStyle(boxes[0]).backgroundImage).toContain('linear-gradient');
+  });
+});

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { CubitProvider } from '@/core/state/use-cubit';
+import { buildTheme } from '@/core/theme/app-theme';
+import { phoneIsDark } from '@/core/theme/brightness';
+import { FakePreferences } from '@/core/theme/fake-preferences';
+import { ThemeCubit } from '@/core/theme/theme-cubit';
+import { ThemeHost } from '@/core/theme/theme-host';
+import { ThemeToggle } from './theme-toggle';
+
+let root: Root | null = null;
+
+function mount(node: ReactNode): void {
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() => root!.render(node));
+}
+
+function withTheme(stored?: string): { cubit: ThemeCubit; prefs: FakePreferences } {
+  const prefs = new FakePreferences(stored ? { theme: stored } : {});
+  const cubit = new ThemeCubit(prefs);
+  mount(
+    <CubitProvider type={ThemeCubit} value={cubit}>
+      <ThemeHost>
+        <ThemeToggle />
+      </ThemeHost>
+    </CubitProvider>,
+  );
+  return { cubit, prefs };
+}
+
+const toggle = () => page.getByRole('button');
+const rootClass = () => document.documentElement.className;
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+  document.documentElement.classList.remove('theme-dark', 'theme-light', 'theme-switching');
+});
+
+describe('ThemeToggle', () => {
+  it('names the appearance a tap brings, in both appearances, and flips between them', async () => {
+    const { cubit, prefs } = withTheme('dark');
+    await expect.element(toggle()).toHaveAccessibleName('Light mode');
+    await expect.element(toggle()).toHaveAttribute('title', 'Light mode');
+    expect(rootClass()).toContain('theme-dark');
+
+    await toggle().click();
+    expect(cubit.state).toBe('light');
+    await expect.element(toggle()).toHaveAccessibleName('Dark mode');
+    await expect.element(toggle()).toHaveAttribute('title', 'Dark mode');
+    await expect.poll(() => prefs.values.get('theme')).toBe('light');
+    expect(rootClass()).toContain('theme-light');
+
+    await toggle().click();
+    expect(cubit.state).toBe('dark');
+    await expect.element(toggle()).toHaveAccessibleName('Light mode');
+  });
+
+  it('from system, names and brings the opposite of what the phone shows', async () => {
+    const dark = phoneIsDark();
+    const { cubit } = withTheme('system');
+    await expect.element(toggle()).toHaveAccessibleName(dark ? 'Light mode' : 'Dark mode');
+    await toggle().click();
+    expect(cubit.state).toBe(dark ? 'light' : 'dark');
+  });
+
+  it('shows its tooltip on a long press without flipping', async () => {
+    const { cubit } = withTheme('light');
+    const button = toggle().element() as HTMLButtonElement;
+    const at = { bubbles: true, button: 0, pointerId: 1, pointerType: 'touch', isPrimary: true };
+    button.dispatchEvent(new PointerEvent('pointerdown', at));
+    await expect.element(page.getByText('Dark mode', { exact: true })).toBeVisible();
+    button.dispatchEvent(new PointerEvent('pointerup', at));
+    button.click();
+    expect(cubit.state).toBe('light');
+  });
+
+  it('blends the whole page into the other appearance', async () => {
+    withTheme('light');
+    await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe('rgb(246, 247, 251)');
+    await toggle().click();
+    expect(rootClass()).toContain('theme-switching');
+    await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe('rgb(15, 17, 23)');
+    await expect.poll(() => rootClass()).not.toContain('theme-switching');
+  });
+});
+
+describe('buildTheme', () => {
+  it.each([
+    ['light', '#15803D', '#F6F7FB'],
+    ['dark', '#22C55E', '#0F1117'],
+  ] as const)('%s: the seed scheme with its own primary and page', (brightness, primary, page) => {
+    const theme = buildTheme(brightness);
+    expect(theme.scheme.primary).toBe(primary);
+    expect(theme.vars['--ion-color-primary']).toBe(primary);
+    expect(theme.vars['--ion-background-color']).toBe(page);
+    // The rest of the scheme is generated from the seed green: a green-hued container.
+    const [r, g, b] = theme.scheme.primaryContainer.match(/[0-9A-F]{2}/g)!.map((x) => parseInt(x, 16));
+    expect(g).toBeGreaterThan(r);
+    expect(g).toBeGreaterThan(b);
+  });
+});
