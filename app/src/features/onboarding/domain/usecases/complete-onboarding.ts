@@ -1,0 +1,9 @@
+import type { OnboardingRepository } from '../repositories/onboarding-repository';
+
+export class CompleteOnboarding {
+  constructor(private readonly repository: OnboardingRepository) {}
+
+  call(): Promise<void> {
+    return this.repository.markSeen();
+  }
+}
