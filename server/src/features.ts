@@ -5,5 +5,15 @@ import type { Feature } from './core/context';
 import { accountsFeature } from './features/accounts/accounts-feature';
 import { billingFeature } from './features/billing/billing-feature';
 import { paymentsFeature } from './features/payments/payments-feature';
+import { eateryFeature } from './features/eatery/eatery-feature';
+import { notificationsFeature } from './features/notifications/notifications-feature';
+import { pushFeature } from './features/push/push-feature';
 
-export const features: Feature[] = [accountsFeature, billingFeature, paymentsFeature];
+export const features: Feature[] = [
+  accountsFeature,
+  billingFeature,
+  paymentsFeature,
+  eateryFeature,
+  notificationsFeature,
+  pushFeature,
+];

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  addDays,
-  dayNumber,
-  holdCredit,
-  holdRuleBroken,
-  type HoldAsk,
-} from '../src/features/holds/hold-rules.js';
+import { addDays, isDay } from '../src/core/clock';
+import { holdCredit, holdRuleBroken, type HoldAsk } from '../src/features/holds/hold-rules';
 
 describe('hold credit', () => {
   // Plan ending 30 April: days within the plan come back at half, days past its end come back whole.
@@ -65,8 +60,8 @@ describe('hold rules', () => {
   });
 
   it('reads only real calendar days', () => {
-    expect(dayNumber('2024-02-29')).not.toBeNull();
-    expect(dayNumber('2026-02-29')).toBeNull();
-    expect(dayNumber('2026-4-1')).toBeNull();
+    expect(isDay('2024-02-29')).toBe(true);
+    expect(isDay('2026-02-29')).toBe(false);
+    expect(isDay('2026-4-1')).toBe(false);
   });
 });

@@ -1,4 +1,10 @@
-import type { DishPicture, DishShape } from '../features/eatery/dish-photo.js';
+// The demo eatery of a branch: a menu of 35 dishes with pictures, orders in every state and meal
+// packages.
+
+import { addDays, nepalDay } from '../core/clock';
+import type { BranchContext } from '../core/context';
+import { drawDish, type DishPicture, type DishShape } from '../features/eatery/dish-photo';
+import { studentByCode } from '../features/accounts/student-json';
 
 interface DemoDish {
   name: string;
@@ -16,7 +22,7 @@ const warm = '#fdf2e9';
 const cool = '#e8f1f8';
 
 /** The demo menu, in the order the kitchen lists it. */
-export const demoDishes: DemoDish[] = [
+const demoDishes: DemoDish[] = [
   // Cold Beverages
   {
     name: 'Iced Lemon Tea',
@@ -301,6 +307,224 @@ export const demoDishes: DemoDish[] = [
 ];
 
 /** The picture of a demo dish, seeded by its position so every fresh branch draws the same ones. */
-export function demoPicture(dish: DemoDish, index: number): DishPicture | null {
+function demoPicture(dish: DemoDish, index: number): DishPicture | null {
   return dish.look ? { ...dish.look, seed: 1000 + index * 7919 } : null;
+}
+
+const MINUTE = 60_000;
+
+interface DemoOrder {
+  minutesAgo: number;
+  dishes: [name: string, quantity: number, half?: boolean][];
+  mode?: 'Cash' | 'Online';
+  readyAfter?: number;
+  paid?: boolean;
+  cancelled?: boolean;
+  /** A line of a dish the kitchen no longer makes (no menu item). */
+  gone?: string;
+}
+
+/** Orders of the demo students, one in every state the app shows. */
+const demoOrders: Record<string, DemoOrder[]> = {
+  'STU-201': [
+    {
+      minutesAgo: 6,
+      dishes: [
+        ['Chicken Momo', 1],
+        ['Milk Tea', 2],
+      ],
+    },
+    {
+      minutesAgo: 25,
+      dishes: [
+        ['Veg Fried Rice', 1, true],
+        ['Fresh Lime Soda', 1],
+      ],
+      mode: 'Online',
+      readyAfter: 15,
+    },
+    {
+      minutesAgo: 60 * 26,
+      dishes: [
+        ['Dal Bhat Chicken Set', 1],
+        ['Milk Tea', 1],
+      ],
+      paid: true,
+      readyAfter: 12,
+    },
+    { minutesAgo: 60 * 24 * 3, dishes: [['Chicken Biryani', 2]], cancelled: true },
+    {
+      minutesAgo: 60 * 24 * 9,
+      dishes: [['Samosa', 2]],
+      gone: 'Paneer Pakoda',
+      paid: true,
+      readyAfter: 8,
+      mode: 'Online',
+    },
+    { minutesAgo: 60 * 24 * 50, dishes: [['Jhol Momo', 1]], paid: true, readyAfter: 10 },
+  ],
+  'STU-204': [
+    {
+      minutesAgo: 60 * 5,
+      dishes: [
+        ['Cappuccino', 1],
+        ['Egg Sandwich', 1],
+      ],
+      paid: true,
+      readyAfter: 5,
+    },
+  ],
+  'STU-301': [{ minutesAgo: 12, dishes: [['Dal Bhat Veg Set', 1, true]] }],
+  'STU-303': [
+    {
+      minutesAgo: 40,
+      dishes: [
+        ['Chicken Roll', 1],
+        ['Iced Lemon Tea', 1],
+      ],
+      readyAfter: 20,
+    },
+    {
+      minutesAgo: 60 * 24 * 2,
+      dishes: [
+        ['Veg Momo', 2],
+        ['Black Coffee', 1],
+      ],
+      paid: true,
+      readyAfter: 14,
+    },
+  ],
+};
+
+interface DemoPackage {
+  name: string;
+  startIn: number;
+  days: number;
+  meals: string[];
+  takenToday: string[];
+}
+
+const demoPackages: Record<string, DemoPackage> = {
+  'STU-201': {
+    name: 'Monthly Lunch & Dinner',
+    startIn: -10,
+    days: 30,
+    meals: ['Lunch', 'Dinner'],
+    takenToday: ['Lunch'],
+  },
+  'STU-301': {
+    name: 'Residency Full Board',
+    startIn: 3,
+    days: 30,
+    meals: ['Breakfast', 'Lunch', 'Dinner'],
+    takenToday: [],
+  },
+};
+
+export function seedEatery(ctx: BranchContext): void {
+  if (!ctx.branch.hasEatery) return;
+  const { db } = ctx;
+  const now = ctx.clock.now();
+  const today = ctx.today();
+  // Prices differ a little between branches; the residency's cafeteria is cheaper.
+  const factor = ctx.branch.id === 'tarnel' ? 0.9 : 1;
+  const paisa = (rupees: number) => Math.round(rupees * factor) * 100;
+  const pictures = demoDishes.map((d, i) => {
+    const picture = demoPicture(d, i);
+    return picture ? drawDish(picture) : null;
+  });
+
+  db.transaction(() => {
+    const addItem = db.prepare(
+      `INSERT INTO menu_items (name, category, description, price_paisa, half_price_paisa, sold_out, sold,
+         position, photo, photo_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const ids = new Map<string, { id: number; price: number; half: number | null }>();
+    demoDishes.forEach((d, i) => {
+      const price = paisa(d.price);
+      const half = d.halfPrice === undefined ? null : paisa(d.halfPrice);
+      const photo = pictures[i];
+      const id = Number(
+        addItem.run(
+          d.name,
+          d.category,
+          d.description,
+          price,
+          half,
+          d.soldOut ? 1 : 0,
+          d.sold,
+          i + 1,
+          photo,
+          photo ? 'image/png' : null,
+        ).lastInsertRowid,
+      );
+      ids.set(d.name, { id, price, half });
+    });
+
+    const addOrder = db.prepare(
+      `INSERT INTO food_orders (student_id, client_order_id, order_no, date, day_seq, payment_mode, total_paisa,
+         placed_at, ready_at, paid_at, cancelled_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const addLine = db.prepare(
+      `INSERT INTO food_order_lines (order_id, line, item_id, name, quantity, half, unit_paisa)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const seqs = new Map<string, number>();
+    const all = Object.entries(demoOrders)
+      .flatMap(([code, orders]) => orders.map((o) => ({ code, o })))
+      .sort((a, b) => b.o.minutesAgo - a.o.minutesAgo);
+    all.forEach(({ code, o }, n) => {
+      const student = studentByCode(db, code);
+      if (!student) return;
+      const placed = new Date(now.getTime() - o.minutesAgo * MINUTE);
+      const date = nepalDay(placed);
+      const seq = (seqs.get(date) ?? 0) + 1;
+      seqs.set(date, seq);
+      const lines = o.dishes.map(([name, quantity, half]) => {
+        const item = ids.get(name)!;
+        return {
+          itemId: item.id as number | null,
+          name,
+          quantity,
+          half: !!half,
+          unit: half ? item.half! : item.price,
+        };
+      });
+      if (o.gone) lines.push({ itemId: null, name: o.gone, quantity: 1, half: false, unit: paisa(90) });
+      const total = lines.reduce((sum, l) => sum + l.unit * l.quantity, 0);
+      const at = (minutes?: number) =>
+        minutes === undefined ? null : new Date(placed.getTime() + minutes * MINUTE).toISOString();
+      const id = Number(
+        addOrder.run(
+          student.id,
+          `demo${String(n).padStart(12, '0')}`,
+          `#${String(seq).padStart(3, '0')}`,
+          date,
+          seq,
+          o.mode ?? 'Cash',
+          total,
+          placed.toISOString(),
+          at(o.readyAfter),
+          o.paid ? at((o.readyAfter ?? 0) + 3) : null,
+          o.cancelled ? at(4) : null,
+        ).lastInsertRowid,
+      );
+      lines.forEach((l, i) => addLine.run(id, i + 1, l.itemId, l.name, l.quantity, l.half ? 1 : 0, l.unit));
+    });
+
+    const addPackage = db.prepare(
+      'INSERT INTO meal_packages (student_id, name, start_date, end_date, meals) VALUES (?, ?, ?, ?, ?)',
+    );
+    const addTaken = db.prepare('INSERT INTO meal_package_taken (package_id, date, meal) VALUES (?, ?, ?)');
+    for (const [code, p] of Object.entries(demoPackages)) {
+      const student = studentByCode(db, code);
+      if (!student) continue;
+      const start = addDays(today, p.startIn);
+      const id = Number(
+        addPackage.run(student.id, p.name, start, addDays(start, p.days - 1), JSON.stringify(p.meals))
+          .lastInsertRowid,
+      );
+      for (const meal of p.takenToday) addTaken.run(id, today, meal);
+    }
+  })();
 }

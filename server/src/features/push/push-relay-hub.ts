@@ -10,6 +10,8 @@ export interface RelayedMessage {
 export interface RelayStream {
   /** Writes one raw chunk to the open response. */
   write(chunk: string): void;
+  /** Ends the response (the server is closing). */
+  end(): void;
 }
 
 interface Subscriber {
@@ -65,6 +67,18 @@ export class PushRelayHub {
         this.subscribers.delete(s);
       }
     }
+  }
+
+  /** Ends every stream, so that the server can close. */
+  closeAll(): void {
+    for (const s of this.subscribers) {
+      try {
+        s.stream.end();
+      } catch {
+        // already gone
+      }
+    }
+    this.subscribers.clear();
   }
 
   get size(): number {

@@ -1,0 +1,225 @@
+import type { FastifyInstance } from 'fastify';
+import type { BranchContext, Feature } from '../../core/context';
+import { conflict, idParam, notFound } from '../../core/errors';
+import { seedEatery } from '../../demo/seed-eatery';
+import { addNotification, pushNotice, type Notice } from '../notifications/notices';
+import { eateryMigrations } from './eatery-migrations';
+import {
+  menuJson,
+  myOrders,
+  orderById,
+  ordersJson,
+  packageJson,
+  photoOf,
+  placeOrder,
+  type OrderRow,
+  type PlaceInput,
+} from './eatery-store';
+
+/** A cart holds at most 20 plates of a kind; an order has a line per dish and size. */
+const MAX_QUANTITY = 20;
+const MAX_LINES = 60;
+
+const placeBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['clientOrderId', 'paymentMode', 'items'],
+  properties: {
+    clientOrderId: { type: 'string', minLength: 1, maxLength: 64 },
+    paymentMode: { type: 'string', enum: ['Cash', 'Online'] },
+    items: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_LINES,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['itemId', 'quantity'],
+        properties: {
+          itemId: { type: 'integer', minimum: 1 },
+          quantity: { type: 'integer', minimum: 1, maximum: MAX_QUANTITY },
+          half: { type: 'boolean' },
+        },
+      },
+    },
+  },
+} as const;
+
+function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
+  if (!ctx.branch.hasEatery) return;
+
+  app.get('/eatery/menu', async () => ({ data: menuJson(ctx.db) }));
+
+  app.get('/eatery/orders', async (request) => ({ data: myOrders(ctx, request.student.id) }));
+
+  app.post<{ Body: PlaceInput }>(
+    '/eatery/orders',
+    { schema: { body: placeBody } },
+    async (request, reply) => {
+      const { order, created } = placeOrder(ctx, request.student.id, request.body);
+      reply.code(created ? 201 : 200);
+      return { data: ordersJson(ctx.db, [order])[0] };
+    },
+  );
+
+  app.get('/eatery/package', async (request) => ({ data: packageJson(ctx, request.student.id) }));
+}
+
+const ONE_YEAR = 31_536_000;
+
+function openRoutes(app: FastifyInstance, ctx: BranchContext) {
+  if (!ctx.branch.hasEatery) return;
+
+  // Photo addresses carry the photo's byte size ("?v="), so a new photo gets a new address and an
+  // address can be cached for good. A stale "v" still gets today's photo, but not for a year.
+  app.get<{ Params: { id: string }; Querystring: { v?: string } }>(
+    '/eatery/photos/items/:id',
+    async (request, reply) => {
+      const photo = photoOf(ctx.db, idParam(request.params.id, 'That photo was not found.'));
+      if (!photo) throw notFound('That photo was not found.');
+      const current = request.query.v === String(photo.photo.length);
+      reply
+        .type(photo.photo_type)
+        .header('Cache-Control', current ? `public, max-age=${ONE_YEAR}, immutable` : 'public, max-age=300')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin');
+      return photo.photo;
+    },
+  );
+}
+
+interface DeskOrderRow extends OrderRow {
+  code: string;
+  full_name: string;
+}
+
+function status(o: OrderRow): string {
+  if (o.cancelled_at) return 'Cancelled';
+  if (o.paid_at) return 'Paid';
+  if (o.ready_at) return 'Ready';
+  return 'Being made';
+}
+
+function deskOrders(ctx: BranchContext, which: string) {
+  const open = which !== 'all';
+  const rows = ctx.db
+    .prepare(
+      `SELECT o.*, s.code, s.full_name FROM food_orders o JOIN students s ON s.id = o.student_id
+       WHERE ${open ? 'o.paid_at IS NULL AND o.cancelled_at IS NULL' : 'o.placed_at >= ?'}
+       ORDER BY o.placed_at DESC, o.id DESC LIMIT 200`,
+    )
+    .all(
+      ...(open ? [] : [new Date(ctx.clock.now().getTime() - 7 * 86_400_000).toISOString()]),
+    ) as DeskOrderRow[];
+  const json = ordersJson(ctx.db, rows);
+  return rows.map((r, i) => ({
+    ...json[i],
+    status: status(r),
+    studentCode: r.code,
+    studentName: r.full_name,
+    lines: json[i].items.map((l) => `${l.quantity}× ${l.name}${l.half ? ' (half)' : ''}`).join(', '),
+  }));
+}
+
+type Change = 'ready' | 'paid' | 'cancel';
+
+/** Applies a front-desk change to an order; repeating a change that is already made changes nothing. */
+function changeOrder(ctx: BranchContext, id: number, change: Change) {
+  const notice = ctx.db.transaction((): Notice | null => {
+    const o = orderById(ctx.db, id);
+    if (!o) throw notFound('That order was not found.');
+    const now = ctx.clock.now();
+    const set = (column: string) =>
+      ctx.db.prepare(`UPDATE food_orders SET ${column} = ? WHERE id = ?`).run(now.toISOString(), id);
+    switch (change) {
+      case 'ready': {
+        if (o.cancelled_at) throw conflict(`Order ${o.order_no} was cancelled.`);
+        if (o.paid_at || o.ready_at) return null;
+        set('ready_at');
+        const n: Notice = {
+          type: 'eatery_ready',
+          title: `Order ${o.order_no} is ready`,
+          body: 'Collect it at the counter.',
+          orderNo: o.order_no,
+        };
+        addNotification(ctx.db, o.student_id, n, now);
+        return n;
+      }
+      case 'paid':
+        if (o.cancelled_at) throw conflict(`Order ${o.order_no} was cancelled.`);
+        if (!o.paid_at) set('paid_at');
+        return null;
+      case 'cancel': {
+        if (o.paid_at) throw conflict(`Order ${o.order_no} is already paid.`);
+        if (o.cancelled_at) return null;
+        set('cancelled_at');
+        const n: Notice = {
+          type: 'eatery_cancelled',
+          title: `Order ${o.order_no} was cancelled`,
+          body: 'Ask at the counter if this looks wrong.',
+          orderNo: o.order_no,
+        };
+        addNotification(ctx.db, o.student_id, n, now);
+        return n;
+      }
+    }
+  })();
+  const o = orderById(ctx.db, id)!;
+  if (notice) pushNotice(ctx, o.student_id, notice);
+  return { ...ordersJson(ctx.db, [o])[0], status: status(o) };
+}
+
+function deskRoutes(app: FastifyInstance, ctx: BranchContext) {
+  if (!ctx.branch.hasEatery) return;
+
+  app.get<{ Querystring: { which?: string } }>('/orders', async (request) => ({
+    data: deskOrders(ctx, request.query.which ?? 'open'),
+  }));
+
+  for (const change of ['ready', 'paid', 'cancel'] as const) {
+    app.post<{ Params: { id: string } }>(`/orders/:id/${change}`, async (request) => ({
+      data: changeOrder(ctx, idParam(request.params.id, 'That order was not found.'), change),
+    }));
+  }
+
+  app.post<{ Params: { id: string }; Body: { soldOut: boolean } }>(
+    '/menu/:id/sold-out',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['soldOut'],
+          properties: { soldOut: { type: 'boolean' } },
+        },
+      },
+    },
+    async (request) => {
+      const id = idParam(request.params.id, 'That dish was not found.');
+      const changed = ctx.db
+        .prepare('UPDATE menu_items SET sold_out = ? WHERE id = ?')
+        .run(request.body.soldOut ? 1 : 0, id).changes;
+      if (changed === 0) throw notFound('That dish was not found.');
+      return { data: { id, soldOut: request.body.soldOut } };
+    },
+  );
+}
+
+export const eateryFeature: Feature = {
+  name: 'eatery',
+  migrations: eateryMigrations,
+  openRoutes,
+  studentRoutes,
+  deskRoutes,
+  deskPage: [
+    {
+      title: 'Eatery orders being made or waiting to be paid',
+      list: '/orders',
+      rowActions: [
+        { label: 'Ready', path: '/orders/:id/ready' },
+        { label: 'Paid', path: '/orders/:id/paid' },
+        { label: 'Cancel', path: '/orders/:id/cancel' },
+      ],
+    },
+  ],
+  seed: seedEatery,
+};

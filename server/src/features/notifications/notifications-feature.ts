@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import type { BranchContext, Feature } from '../../core/context';
+import { badRequest, notFound } from '../../core/errors';
+import { seedNotifications } from '../../demo/seed-notifications';
+import { notificationsMigrations } from './notifications-migrations';
+import { notifyStudent } from './notices';
+
+/** The newest notifications shown in the inbox. */
+const INBOX_SIZE = 100;
+
+interface NotificationRow {
+  id: number;
+  type: string;
+  title: string;
+  body: string;
+  created_at: string;
+  read_at: string | null;
+}
+
+function inbox(ctx: BranchContext, studentId: number) {
+  const items = ctx.db
+    .prepare(
+      `SELECT id, type, title, body, created_at, read_at FROM notifications
+       WHERE student_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .all(studentId, INBOX_SIZE) as NotificationRow[];
+  const unread = ctx.db
+    .prepare('SELECT COUNT(*) FROM notifications WHERE student_id = ? AND read_at IS NULL')
+    .pluck()
+    .get(studentId) as number;
+  return {
+    unread,
+    items: items.map((n) => ({
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      type: n.type,
+      at: n.created_at,
+      read: n.read_at !== null,
+    })),
+  };
+}
+
+function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
+  app.get('/notifications', async (request) => ({ data: inbox(ctx, request.student.id) }));
+
+  app.post(
+    '/notifications/read',
+    { schema: { body: { type: 'object', additionalProperties: false, properties: {} } } },
+    async (request) => {
+      ctx.db
+        .prepare('UPDATE notifications SET read_at = ? WHERE student_id = ? AND read_at IS NULL')
+        .run(ctx.clock.now().toISOString(), request.student.id);
+      return { data: { unread: 0 } };
+    },
+  );
+}
+
+interface SendBody {
+  studentCode: string;
+  title: string;
+  body?: string;
+  type?: string;
+}
+
+function deskRoutes(app: FastifyInstance, ctx: BranchContext) {
+  app.post<{ Body: SendBody }>(
+    '/notifications',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['studentCode', 'title'],
+          properties: {
+            studentCode: { type: 'string', maxLength: 40 },
+            title: { type: 'string', maxLength: 120 },
+            body: { type: 'string', maxLength: 1000 },
+            type: { type: 'string', maxLength: 40 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const title = request.body.title.trim();
+      if (!title) throw badRequest('Give the notification a title.');
+      const student = ctx.db
+        .prepare('SELECT id FROM students WHERE code = ?')
+        .get(request.body.studentCode.trim()) as { id: number } | undefined;
+      if (!student) throw notFound('There is no student with that code.');
+      const id = notifyStudent(ctx, student.id, {
+        type: request.body.type?.trim() || 'news',
+        title,
+        body: request.body.body?.trim() ?? '',
+      });
+      reply.code(201);
+      return { data: { id } };
+    },
+  );
+}
+
+export const notificationsFeature: Feature = {
+  name: 'notifications',
+  migrations: notificationsMigrations,
+  studentRoutes,
+  deskRoutes,
+  deskPage: [
+    {
+      title: 'Send a notification',
+      form: {
+        path: '/notifications',
+        submit: 'Send',
+        fields: [
+          { name: 'studentCode', label: 'Student code' },
+          { name: 'title', label: 'Title' },
+          { name: 'body', label: 'Text', type: 'textarea' },
+        ],
+      },
+    },
+  ],
+  seed: seedNotifications,
+};

@@ -1,0 +1,176 @@
+// Device tokens for push messages, and the development relay that delivers them: the web build of
+// the app opens a server-sent-events stream with its token and receives every message the server
+// sends to that student.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BranchContext, Feature } from '../../core/context';
+import { unauthorized } from '../../core/errors';
+import type { PushMessage, PushSender } from '../../core/push';
+import { hashToken, studentOf } from '../../core/tokens';
+import type { Db } from '../../db/database';
+import { pushMigrations } from './push-migrations';
+import { PushRelayHub } from './push-relay-hub';
+
+/** Tokens kept per student: a new phone or browser past this drops the longest unused one. */
+const TOKENS_PER_STUDENT = 10;
+const HEARTBEAT_MS = 25_000;
+
+const hubs = new WeakMap<BranchContext, PushRelayHub>();
+
+function hubOf(ctx: BranchContext): PushRelayHub {
+  let hub = hubs.get(ctx);
+  if (!hub) {
+    hub = new PushRelayHub();
+    hubs.set(ctx, hub);
+  }
+  return hub;
+}
+
+export function tokensOf(db: Db, studentId: number): string[] {
+  return db.prepare('SELECT token FROM push_tokens WHERE student_id = ?').pluck().all(studentId) as string[];
+}
+
+/** The development push channel: writes each message to the student's open relay streams. */
+export function relaySender(ctx: BranchContext): PushSender {
+  return {
+    async send(studentId: number, message: PushMessage) {
+      try {
+        hubOf(ctx).deliver(studentId, tokensOf(ctx.db, studentId), {
+          data: { type: message.type, orderNo: message.orderNo },
+          notification: { title: message.title, body: message.body },
+        });
+      } catch {
+        // A push is a courtesy; the inbox already holds the message.
+      }
+    },
+  };
+}
+
+const tokenBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['token'],
+  properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+} as const;
+
+function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
+  app.post<{ Body: { token: string } }>('/push-tokens', { schema: { body: tokenBody } }, async (request) => {
+    const token = request.body.token.trim();
+    const studentId = request.student.id;
+    const now = ctx.clock.now().toISOString();
+    ctx.db.transaction(() => {
+      // A token names one device; when another account signs in on it, the token moves along.
+      ctx.db
+        .prepare(
+          `INSERT INTO push_tokens (token, student_id, created_at, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET student_id = excluded.student_id, updated_at = excluded.updated_at`,
+        )
+        .run(token, studentId, now, now);
+      ctx.db
+        .prepare(
+          `DELETE FROM push_tokens WHERE student_id = ? AND token NOT IN (
+             SELECT token FROM push_tokens WHERE student_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(studentId, studentId, TOKENS_PER_STUDENT);
+    })();
+    return { data: { registered: true } };
+  });
+
+  app.delete<{ Body: { token: string } }>(
+    '/push-tokens',
+    { schema: { body: tokenBody } },
+    async (request) => {
+      const removed = ctx.db
+        .prepare('DELETE FROM push_tokens WHERE token = ? AND student_id = ?')
+        .run(request.body.token.trim(), request.student.id).changes;
+      return { data: { removed: removed > 0 } };
+    },
+  );
+}
+
+/**
+ * The student of a relay stream. A browser's EventSource cannot set headers, so on this one route
+ * the bearer token may also come as the query parameter "access_token" (query strings never reach
+ * the log).
+ */
+function streamStudent(ctx: BranchContext, request: FastifyRequest<{ Querystring: StreamQuery }>): number {
+  const fromHeader = studentOf(ctx, request);
+  if (fromHeader !== null) return fromHeader;
+  const token = request.query.access_token;
+  if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{20,200}$/.test(token)) throw unauthorized();
+  const row = ctx.db
+    .prepare(
+      `SELECT s.student_id AS id FROM sessions s JOIN students st ON st.id = s.student_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+    )
+    .get(hashToken(token), ctx.clock.now().toISOString()) as { id: number } | undefined;
+  if (!row) throw unauthorized();
+  return row.id;
+}
+
+interface StreamQuery {
+  token?: string;
+  access_token?: string;
+}
+
+function openRoutes(app: FastifyInstance, ctx: BranchContext) {
+  const hub = hubOf(ctx);
+  const beat = setInterval(() => hub.heartbeat(), HEARTBEAT_MS);
+  beat.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(beat);
+    hub.closeAll();
+  });
+
+  app.get<{ Querystring: StreamQuery }>(
+    '/dev-push/stream',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['token'],
+          properties: {
+            token: { type: 'string', minLength: 1, maxLength: 4096 },
+            access_token: { type: 'string', maxLength: 400 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const studentId = streamStudent(ctx, request);
+      const pushToken = request.query.token!.trim();
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+        ...corsHeaders(reply),
+      });
+      raw.write('retry: 5000\nevent: ready\ndata: {}\n\n');
+      const leave = hub.subscribe(studentId, pushToken, {
+        write: (chunk) => raw.write(chunk),
+        end: () => raw.end(),
+      });
+      request.raw.on('close', leave);
+    },
+  );
+}
+
+/** The CORS header that the global hook put on the reply before the stream took it over. */
+function corsHeaders(reply: { getHeader(name: string): unknown }): Record<string, string> {
+  const origin = reply.getHeader('access-control-allow-origin');
+  return typeof origin === 'string' ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+}
+
+export const pushFeature: Feature = {
+  name: 'push',
+  migrations: pushMigrations,
+  studentRoutes,
+  openRoutes,
+  pushSender: relaySender,
+};
