@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { Shimmer } from './shimmer';
-import { uh } from './screen-style';
+import { Shimmer, SkeletonBox } from './shimmer';
+import './screen-style';
 
 const HEIGHTS = [170, 80, 80, 200];
 
 /** The placeholders shown until the first dashboard arrives. */
 export function LoadingBlocks(): ReactNode {
   return (
-    <Shimmer>
-      <div className="sp-blocks" data-testid="loading-blocks" aria-busy="true">
+    <div data-testid="loading-blocks" aria-busy="true">
+      <Shimmer className="sp-blocks">
         {HEIGHTS.map((h, i) => (
-          <div key={i} className="sp-block" style={{ height: uh(h) }} />
+          <SkeletonBox key={i} height={h} radius={20} className="sp-block" />
         ))}
-      </div>
-    </Shimmer>
+      </Shimmer>
+    </div>
   );
 }

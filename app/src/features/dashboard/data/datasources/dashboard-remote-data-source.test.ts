@@ -22,18 +22,24 @@ class OneAnswerClient extends ApiClient {
 
 describe('DashboardRemoteDataSource.load', () => {
   it('reads the dashboard under "data" of GET /dashboard', async () => {
-    const source = new DashboardRemoteDataSource(new OneAnswerClient('/dashboard', async () => ({ data: { due: '20' } })));
+    const source = new DashboardRemoteDataSource(
+      new OneAnswerClient('/dashboard', async () => ({ data: { due: '20' } })),
+    );
     expect((await source.load()).due).toBe(20);
   });
 
   it('fails when the answer has no data object', async () => {
-    const source = new DashboardRemoteDataSource(new OneAnswerClient('/dashboard', async () => ({ data: [1] })));
+    const source = new DashboardRemoteDataSource(
+      new OneAnswerClient('/dashboard', async () => ({ data: [1] })),
+    );
     await expect(source.load()).rejects.toBeInstanceOf(AppException);
   });
 
   it('passes the client failure on unchanged', async () => {
     const failure = new AppException('No internet connection.');
-    const source = new DashboardRemoteDataSource(new OneAnswerClient('/dashboard', () => Promise.reject(failure)));
+    const source = new DashboardRemoteDataSource(
+      new OneAnswerClient('/dashboard', () => Promise.reject(failure)),
+    );
     await expect(source.load()).rejects.toBe(failure);
   });
 });

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
-import { _list, _map, _n, _s, dashboardFromJson, dataOf, planFromJson, unreadableAnswer } from './dashboard-model';
+import {
+  _list,
+  _map,
+  _n,
+  _s,
+  dashboardFromJson,
+  dataOf,
+  planFromJson,
+  unreadableAnswer,
+} from './dashboard-model';
 
 describe('coercions', () => {
   it.each<[string, unknown, string]>([
@@ -63,41 +72,117 @@ describe('dashboardFromJson', () => {
 
   it('reads a full answer', () => {
     const d = dashboardFromJson({
-      plan: { name: 'Monthly', startDate: '2025-01-01', endDate: '2025-01-30', status: 'Active', daysLeft: 12, totalDays: 30, price: '1500', type: 'cabin' },
+      plan: {
+        name: 'Monthly',
+        startDate: '2025-01-01',
+        endDate: '2025-01-30',
+        status: 'Active',
+        daysLeft: 12,
+        totalDays: 30,
+        price: '1500',
+        type: 'cabin',
+      },
       renewed: true,
       onHold: false,
       place: { kind: 'Bed', name: 'B-4', since: '2024-12-01' },
       locker: { name: 'L7', until: '2025-02-01' },
       due: '350.50',
       payOnline: true,
-      invoices: [{ id: 17, invoiceNo: 'INV-17', date: '2025-01-01', what: 'Monthly plan', amount: 1500, paid: '1000', due: 500 }],
+      invoices: [
+        {
+          id: 17,
+          invoiceNo: 'INV-17',
+          date: '2025-01-01',
+          what: 'Monthly plan',
+          amount: 1500,
+          paid: '1000',
+          due: 500,
+        },
+      ],
       receipts: [{ receiptNo: 'R-1', date: '2025-01-02', amount: '1000', mode: 'Cash', invoiceNo: 'INV-17' }],
       plans: [{ name: 'Monthly', totalDays: 30, daysLeft: null }],
       extra: 'ignored',
     });
-    expect(d.plan).toEqual({ name: 'Monthly', startDate: '2025-01-01', endDate: '2025-01-30', status: 'Active', daysLeft: 12, totalDays: 30, price: 1500, type: 'cabin' });
+    expect(d.plan).toEqual({
+      name: 'Monthly',
+      startDate: '2025-01-01',
+      endDate: '2025-01-30',
+      status: 'Active',
+      daysLeft: 12,
+      totalDays: 30,
+      price: 1500,
+      type: 'cabin',
+    });
     expect(d.renewed).toBe(true);
     expect(d.place).toEqual({ kind: 'Bed', name: 'B-4', since: '2024-12-01' });
     expect(d.locker).toEqual({ name: 'L7', until: '2025-02-01' });
     expect(d.due).toBe(350.5);
     expect(d.payOnline).toBe(true);
-    expect(d.invoices).toEqual([{ id: 17, invoiceNo: 'INV-17', date: '2025-01-01', what: 'Monthly plan', amount: 1500, paid: 1000, due: 500 }]);
-    expect(d.receipts).toEqual([{ receiptNo: 'R-1', date: '2025-01-02', amount: 1000, mode: 'Cash', invoiceNo: 'INV-17' }]);
-    expect(d.plans).toEqual([{ name: 'Monthly', startDate: '', endDate: '', status: 'Active', daysLeft: null, totalDays: 30, price: 0, type: null }]);
+    expect(d.invoices).toEqual([
+      {
+        id: 17,
+        invoiceNo: 'INV-17',
+        date: '2025-01-01',
+        what: 'Monthly plan',
+        amount: 1500,
+        paid: 1000,
+        due: 500,
+      },
+    ]);
+    expect(d.receipts).toEqual([
+      { receiptNo: 'R-1', date: '2025-01-02', amount: 1000, mode: 'Cash', invoiceNo: 'INV-17' },
+    ]);
+    expect(d.plans).toEqual([
+      {
+        name: 'Monthly',
+        startDate: '',
+        endDate: '',
+        status: 'Active',
+        daysLeft: null,
+        totalDays: 30,
+        price: 0,
+        type: null,
+      },
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, (d: ReturnType<typeof dashboardFromJson>) => unknown, unknown]>([
     ['"due" as the text Rs 350 gives 0', { due: 'Rs 350' }, (d) => d.due, 0],
-    ['flags given as the text true stay false', { renewed: 'true', onHold: 1, payOnline: 'yes' }, (d) => [d.renewed, d.onHold, d.payOnline], [false, false, false]],
+    [
+      'flags given as the text true stay false',
+      { renewed: 'true', onHold: 1, payOnline: 'yes' },
+      (d) => [d.renewed, d.onHold, d.payOnline],
+      [false, false, false],
+    ],
     ['a plan that is not an object is no plan', { plan: 'Monthly' }, (d) => d.plan, null],
     ['a place that is a list is no place', { place: [{ name: 'C1' }] }, (d) => d.place, null],
     ['a locker that is a text is no locker', { locker: 'L1' }, (d) => d.locker, null],
     ['an invoice without id gets id 0', { invoices: [{ what: 'x' }] }, (d) => d.invoices[0]?.id, 0],
     ['an invoice id of 4.9 gives 4', { invoices: [{ id: 4.9 }] }, (d) => d.invoices[0]?.id, 4],
-    ['an invoice id of -0.5 gives 0', { invoices: [{ id: -0.5 }] }, (d) => Object.is(d.invoices[0]?.id, 0), true],
-    ['non-object invoices are skipped', { invoices: [3, 'text', { id: 1 }] }, (d) => d.invoices.map((i) => i.id), [1]],
-    ['a receipts object that is not a list is empty', { receipts: { receiptNo: 'R1' } }, (d) => d.receipts, []],
-    ['texts given as numbers become text', { receipts: [{ receiptNo: 101, invoiceNo: null }] }, (d) => [d.receipts[0]?.receiptNo, d.receipts[0]?.invoiceNo], ['101', '']],
+    [
+      'an invoice id of -0.5 gives 0',
+      { invoices: [{ id: -0.5 }] },
+      (d) => Object.is(d.invoices[0]?.id, 0),
+      true,
+    ],
+    [
+      'non-object invoices are skipped',
+      { invoices: [3, 'text', { id: 1 }] },
+      (d) => d.invoices.map((i) => i.id),
+      [1],
+    ],
+    [
+      'a receipts object that is not a list is empty',
+      { receipts: { receiptNo: 'R1' } },
+      (d) => d.receipts,
+      [],
+    ],
+    [
+      'texts given as numbers become text',
+      { receipts: [{ receiptNo: 101, invoiceNo: null }] },
+      (d) => [d.receipts[0]?.receiptNo, d.receipts[0]?.invoiceNo],
+      ['101', ''],
+    ],
   ])('%s', (_, data, pick, want) => expect(pick(dashboardFromJson(data))).toEqual(want));
 
   it.each<[string, Record<string, unknown>]>([

@@ -1,0 +1,102 @@
+import '@ionic/react/css/core.css';
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { receiptOutline } from 'ionicons/icons';
+import { applyTheme } from '@/core/theme/app-theme';
+import { appearDuration } from './appear';
+import { DueCard } from './due-card';
+import { MoneyRow } from './money-row';
+
+let root: Root | null = null;
+
+function mount(node: ReactNode): HTMLElement {
+  const host = document.createElement('div');
+  host.style.width = '390px';
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() => root!.render(node));
+  return host;
+}
+
+const colourOf = (el: Element) => getComputedStyle(el).color;
+
+beforeEach(() => {
+  document.documentElement.style.setProperty('--u', '1px');
+  applyTheme('light');
+});
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+});
+
+describe('DueCard', () => {
+  it('of 0 is green and says all is paid', async () => {
+    const host = mount(<DueCard amount={0} />);
+    await expect.element(page.getByText('All paid up')).toBeVisible();
+    await expect.element(page.getByText('Nothing owed. Thank you!')).toBeVisible();
+    expect(colourOf(page.getByText('All paid up').element())).toBe('rgb(22, 163, 74)');
+    expect(host.querySelector('.sp-chevron')).toBeNull();
+  });
+
+  it('of 150 is amber and reads the amount to pay', async () => {
+    mount(<DueCard amount={150} />);
+    await expect.element(page.getByText('Rs 150 to pay')).toBeVisible();
+    await expect.element(page.getByText('Pay at the front desk or by QR.')).toBeVisible();
+    expect(colourOf(page.getByText('Rs 150 to pay').element())).toBe('rgb(217, 119, 6)');
+  });
+
+  it('without a tap action is inert and shows no chevron', async () => {
+    const host = mount(<DueCard amount={150} />);
+    expect(page.getByRole('button').elements()).toHaveLength(0);
+    expect(host.querySelector('.sp-chevron')).toBeNull();
+  });
+
+  it('with a tap action shows a chevron and reacts to taps', async () => {
+    let taps = 0;
+    const host = mount(<DueCard amount={150} onTap={() => taps++} />);
+    expect(host.querySelector('.sp-chevron')).not.toBeNull();
+    await userEvent.click(page.getByRole('button'));
+    expect(taps).toBe(1);
+  });
+});
+
+describe('MoneyRow', () => {
+  it('without a status shows the amount alone', async () => {
+    const host = mount(
+      <MoneyRow icon={receiptOutline} title="R-1" subtitle="2 Jan 2025 · Cash" amount="Rs 1,500" />,
+    );
+    await expect.element(page.getByText('Rs 1,500')).toBeVisible();
+    const end = host.querySelector('.sp-row-end')!;
+    expect(end.children).toHaveLength(1);
+  });
+
+  it('shows a status under the amount in its colour, or the secondary colour when none is given', async () => {
+    mount(
+      <>
+        <MoneyRow
+          icon={receiptOutline}
+          title="A"
+          subtitle=""
+          amount="Rs 1"
+          status="Paid"
+          statusColour="#16A34A"
+        />
+        <MoneyRow icon={receiptOutline} title="B" subtitle="" amount="Rs 2" status="On Hold" />
+      </>,
+    );
+    expect(colourOf(page.getByText('Paid').element())).toBe('rgb(22, 163, 74)');
+    expect(colourOf(page.getByText('On Hold').element())).toBe('rgb(100, 116, 139)');
+  });
+});
+
+describe('appearDuration', () => {
+  it.each([
+    [0, 380],
+    [2, 520],
+  ])('section %i takes %i ms', (index, ms) => expect(appearDuration(index)).toBe(ms));
+});
