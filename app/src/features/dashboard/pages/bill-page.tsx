@@ -1,17 +1,227 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, shareSocialOutline } from 'ionicons/icons';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { sl } from '@/core/di/registry';
+import { AppException, errorText } from '@/core/error/app-exception';
+import { FileShareContext } from '@/core/platform/file-share';
+import { LoadError } from '@/core/views/load-error';
+import { useNavigator } from '@/core/views/navigator';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
+import { LoadBill } from '@/features/dashboard/domain/usecases/load-bill';
+import './bill-page.css';
 
-/** The printable bill of one invoice. */
+/** The picture of page 1 and the whole document. */
+interface PreparedBill {
+  readonly page: Uint8Array;
+  readonly pdf: Uint8Array;
+}
+
+type Preparation =
+  | { readonly status: 'running' }
+  | { readonly status: 'failed'; readonly message: string }
+  | { readonly status: 'done'; readonly bill: PreparedBill; readonly pageUrl: string };
+
+const dpi = 220;
+const zoomedScale = 2.5;
+/** Above this scale a double-tap zooms out. */
+const zoomedThreshold = 1.01;
+const doubleTapMs = 300;
+const tapSlop = 24;
+
+/**
+ * Fetches the bill, lays it out as a PDF and draws its first page. The PDF writer, its fonts and
+ * pdf.js are loaded here, the first time a bill is opened, and never at start-up; they download
+ * while the bill is being fetched.
+ */
+async function _make(invoice: Invoice): Promise<PreparedBill> {
+  const writer = Promise.all([import('../views/bill-pdf'), import('../views/bill-fonts')]);
+  const rasteriser = import('../views/bill-raster');
+  const bill = await sl.get(LoadBill).call(invoice.id);
+  const [{ billPdf }, { billFonts }] = await writer;
+  const pdf = await billPdf(bill, billFonts);
+  const page = await (await rasteriser).firstPagePng(pdf, dpi);
+  return { page, pdf };
+}
+
+function _fileName(invoice: Invoice): string {
+  return `${invoice.invoiceNo || 'bill'}.pdf`;
+}
+
+function failureText(e: unknown): string {
+  return e instanceof AppException ? errorText(e) : 'Could not prepare the bill. Please try again.';
+}
+
+/** The printable bill of one invoice, as a zoomable picture of its PDF, with a share action. */
 export function BillPage(props: { invoice: Invoice }): ReactNode {
+  const { invoice } = props;
+  const nav = useNavigator();
+  const files = useContext(FileShareContext);
+  const [attempt, setAttempt] = useState(0);
+  const [prep, setPrep] = useState<Preparation>({ status: 'running' });
+
+  // `_bill`: one preparation per attempt, started when the page is first drawn and again only by
+  // "Try again". A late result of an earlier attempt or of a closed page is dropped.
+  useEffect(() => {
+    let live = true;
+    let pageUrl: string | null = null;
+    _make(invoice).then(
+      (bill) => {
+        if (!live) return;
+        pageUrl = URL.createObjectURL(
+          new Blob([bill.page as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+        );
+        setPrep({ status: 'done', bill, pageUrl });
+      },
+      (e: unknown) => {
+        if (live) setPrep({ status: 'failed', message: failureText(e) });
+      },
+    );
+    return () => {
+      live = false;
+      if (pageUrl) URL.revokeObjectURL(pageUrl);
+    };
+  }, [invoice, attempt]);
+
+  const retry = useCallback(() => {
+    setPrep({ status: 'running' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  const share = () => {
+    if (prep.status !== 'done') return;
+    files
+      .share({ bytes: prep.bill.pdf, name: _fileName(invoice), type: 'application/pdf' })
+      .catch(() => undefined);
+  };
+
   return (
-    <IonPage>
+    <IonPage className="bill-page">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{props.invoice.invoiceNo || 'Bill'}</IonTitle>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" title="Back" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{invoice.invoiceNo || 'Bill'}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Share" title="Share" disabled={prep.status !== 'done'} onClick={share}>
+              <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent scrollY={false} className="bill-content">
+        {prep.status === 'failed' && <LoadError message={prep.message} onRetry={retry} />}
+        {prep.status === 'running' && (
+          <div className="bill-center">
+            <IonSpinner name="crescent" aria-label="Preparing the bill" />
+          </div>
+        )}
+        {prep.status === 'done' && (
+          <BillZoomView pageUrl={prep.pageUrl} alt={`Bill ${invoice.invoiceNo}`.trim()} />
+        )}
+      </IonContent>
     </IonPage>
+  );
+}
+
+/** The sheet on the grey ground, zoomed by pinching (1× to 2.5×) or by double-tapping. */
+function BillZoomView(props: { pageUrl: string; alt: string }): ReactNode {
+  const zoom = useRef<ReactZoomPanPinchRef>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const lastTap = useRef<{ at: number; x: number; y: number } | null>(null);
+  const down = useRef<{ x: number; y: number } | null>(null);
+  // Where the second tap of a double-tap touched down, in the view's own coordinates.
+  const doubleTapAt = useRef({ x: 0, y: 0 });
+
+  const _toggleZoom = () => {
+    const z = zoom.current;
+    if (!z) return;
+    if (z.state.scale > zoomedThreshold) {
+      void z.setTransform(0, 0, 1, 0);
+    } else {
+      // Scale about the tapped point p: translate by −1.5 × p, then scale by 2.5, so p stays put.
+      const p = doubleTapAt.current;
+      void z.setTransform((1 - zoomedScale) * p.x, (1 - zoomedScale) * p.y, zoomedScale, 0);
+    }
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (!e.isPrimary) return;
+    down.current = { x: e.clientX, y: e.clientY };
+  };
+
+  const onPointerUp = (e: PointerEvent) => {
+    const start = down.current;
+    down.current = null;
+    if (!e.isPrimary || !start || Math.hypot(e.clientX - start.x, e.clientY - start.y) > tapSlop) {
+      lastTap.current = null;
+      return;
+    }
+    const now = e.timeStamp;
+    const previous = lastTap.current;
+    if (
+      previous &&
+      now - previous.at < doubleTapMs &&
+      Math.hypot(start.x - previous.x, start.y - previous.y) < tapSlop
+    ) {
+      lastTap.current = null;
+      const box = area.current!.getBoundingClientRect();
+      doubleTapAt.current = { x: start.x - box.left, y: start.y - box.top };
+      // After the zoom view has finished its own handling of this touch, which would otherwise
+      // pull the picture back into the bounds it had at the old scale.
+      setTimeout(_toggleZoom, 0);
+    } else {
+      lastTap.current = { at: now, x: start.x, y: start.y };
+    }
+  };
+
+  return (
+    <div className="bill-body">
+      <div
+        ref={area}
+        className="bill-zoom"
+        data-testid="bill-zoom"
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (down.current = null)}
+      >
+        <TransformWrapper
+          ref={zoom}
+          minScale={1}
+          maxScale={zoomedScale}
+          doubleClick={{ disabled: true }}
+          wheel={{ disabled: true }}
+          panning={{ velocityDisabled: true }}
+        >
+          <TransformComponent wrapperClass="bill-zoom-wrapper" contentClass="bill-zoom-content">
+            <div className="bill-stage">
+              <img className="bill-sheet" src={props.pageUrl} alt={props.alt} draggable={false} />
+            </div>
+          </TransformComponent>
+        </TransformWrapper>
+      </div>
+      <div className="bill-hint">Pinch or double-tap to zoom</div>
+    </div>
   );
 }

@@ -120,6 +120,11 @@ function imageSource(bytes: Uint8Array): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: kind === 'png' ? 'image/png' : 'image/jpeg' });
 }
 
+interface BillImages {
+  readonly logo: Blob | null;
+  readonly qr: Blob | null;
+}
+
 function DashedRule(): ReactElement {
   return (
     <Canvas
@@ -147,7 +152,7 @@ interface Painter {
   stroke(): Painter;
 }
 
-function Header({ bill }: { bill: Bill }): ReactElement {
+function Header({ bill, logo }: { bill: Bill; logo: Blob | null }): ReactElement {
   const c = bill.company;
   const contact = [c.phone, c.email, c.address].filter((t) => t !== '').join('  ·  ');
   const ids = [c.registration, c.tax].filter((t) => t !== '').join('   ');
@@ -161,12 +166,7 @@ function Header({ bill }: { bill: Bill }): ReactElement {
         borderBottomColor: line,
       }}
     >
-      {c.logo.length > 0 && (
-        <Image
-          src={imageSource(c.logo)}
-          style={{ width: 50, height: 50, objectFit: 'contain', marginRight: 10 }}
-        />
-      )}
+      {logo && <Image src={logo} style={{ width: 50, height: 50, objectFit: 'contain', marginRight: 10 }} />}
       <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
         {text(c.name, { bold: true, size: 15 })}
         <View style={{ height: 2 }} />
@@ -352,14 +352,14 @@ function Terms({ bill }: { bill: Bill }): ReactElement {
   );
 }
 
-function Bottom({ bill }: { bill: Bill }): ReactElement {
+function Bottom({ bill, qr }: { bill: Bill; qr: Blob | null }): ReactElement {
   const c = bill.company;
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' }}>
-      {c.qr.length > 0 ? (
+      {qr ? (
         <View style={{ alignItems: 'center' }}>
           <View style={{ padding: 3, borderWidth: 1, borderColor: line, borderRadius: 6 }}>
-            <Image src={imageSource(c.qr)} style={{ width: 80, height: 80, objectFit: 'contain' }} />
+            <Image src={qr} style={{ width: 80, height: 80, objectFit: 'contain' }} />
           </View>
           <View style={{ height: 4 }} />
           {text('Scan to visit', { color: muted, size: 7 })}
@@ -377,7 +377,7 @@ function Bottom({ bill }: { bill: Bill }): ReactElement {
   );
 }
 
-function BillDocument({ bill }: { bill: Bill }): ReactElement {
+function BillDocument({ bill, images }: { bill: Bill; images: BillImages }): ReactElement {
   const name = bill.company.name;
   return (
     <Document title={`Invoice ${bill.invoiceNo}`} author={name}>
@@ -392,7 +392,7 @@ function BillDocument({ bill }: { bill: Bill }): ReactElement {
           }}
         >
           <View style={fixed}>
-            <Header bill={bill} />
+            <Header bill={bill} logo={images.logo} />
             <View style={{ height: 8 }} />
             <Text style={{ fontSize: 13, fontWeight: 700, color: ink, textAlign: 'center' }}>
               Invoice Details
@@ -414,7 +414,7 @@ function BillDocument({ bill }: { bill: Bill }): ReactElement {
             </View>
           </View>
           <View style={fixed}>
-            <Bottom bill={bill} />
+            <Bottom bill={bill} qr={images.qr} />
             <View style={{ height: 10 }} />
             <View style={{ borderTopWidth: 1.2, borderTopColor: line, paddingTop: 8 }}>
               <Text style={{ fontSize: 7.5, color: muted, textAlign: 'center' }}>
@@ -430,7 +430,12 @@ function BillDocument({ bill }: { bill: Bill }): ReactElement {
 
 /** The bill as the bytes of a one-page A4 PDF in Nunito Sans. Fails when the fonts or an image cannot be used. */
 export async function billPdf(bill: Bill, fonts: BillFonts): Promise<Uint8Array> {
+  // Checked before the layout starts: an image the writer cannot use fails the bill here.
+  const images: BillImages = {
+    logo: bill.company.logo.length > 0 ? imageSource(bill.company.logo) : null,
+    qr: bill.company.qr.length > 0 ? imageSource(bill.company.qr) : null,
+  };
   await loadFonts(fonts);
-  const blob = await pdf(<BillDocument bill={bill} />).toBlob();
+  const blob = await pdf(<BillDocument bill={bill} images={images} />).toBlob();
   return new Uint8Array(await blob.arrayBuffer());
 }

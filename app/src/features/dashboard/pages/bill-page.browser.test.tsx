@@ -1,0 +1,156 @@
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { sl } from '@/core/di/registry';
+import { AppException } from '@/core/error/app-exception';
+import { FileShareContext, type FileShare, type SharedFile } from '@/core/platform/file-share';
+import IonicFrame from '@/core/views/ionic-frame';
+import type { Bill } from '@/features/dashboard/domain/entities/bill';
+import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
+import { LoadBill } from '@/features/dashboard/domain/usecases/load-bill';
+import { aBill } from '@/features/dashboard/test/bill-builders';
+import { anInvoice } from '@/features/dashboard/test/builders';
+import { BillPage } from './bill-page';
+
+/** Answers bill requests from a queue of results; a request beyond the queue waits until `release`. */
+class FakeBills extends DashboardRepository {
+  readonly asked: number[] = [];
+  private waiting: ((bill: Bill) => void) | null = null;
+  constructor(private readonly results: (Bill | Error | 'stall')[]) {
+    super();
+  }
+  load(): Promise<StudentDashboard> {
+    throw new Error('the bill page never loads the dashboard');
+  }
+  bill(invoiceId: number): Promise<Bill> {
+    this.asked.push(invoiceId);
+    const next = this.results.shift() ?? 'stall';
+    if (next === 'stall') return new Promise((resolve) => (this.waiting = resolve));
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+  release(bill: Bill): void {
+    this.waiting?.(bill);
+  }
+}
+
+class FakeShare implements FileShare {
+  readonly shared: SharedFile[] = [];
+  async share(file: SharedFile): Promise<void> {
+    this.shared.push(file);
+  }
+}
+
+let root: Root | null = null;
+let files: FakeShare;
+
+function open(invoice: Invoice, bills: FakeBills): void {
+  sl.registerInstance(LoadBill, new LoadBill(bills));
+  const host = document.createElement('div');
+  host.style.height = '100vh';
+  document.body.append(host);
+  root = createRoot(host);
+  const node: ReactNode = (
+    <FileShareContext.Provider value={files}>
+      <IonicFrame root={<BillPage invoice={invoice} />} />
+    </FileShareContext.Provider>
+  );
+  flushSync(() => root!.render(node));
+}
+
+const shareButton = () => page.getByRole('button', { name: 'Share' });
+const picture = () => page.getByRole('img', { name: /^Bill/ });
+
+async function shownPicture(): Promise<HTMLImageElement> {
+  const img = (await picture().findElement()) as HTMLImageElement;
+  await expect.poll(() => img.complete && img.naturalWidth > 0, { timeout: 20_000 }).toBe(true);
+  return img;
+}
+
+/** The zoom view's translation and scale, read from its transform. */
+function zoom(): { x: number; y: number; scale: number } {
+  const transform = (document.querySelector('.bill-zoom-content') as HTMLElement).style.transform;
+  const [x, y, scale] = [...transform.matchAll(/-?\d+(?:\.\d+)?/g)].map((m) => Number(m[0]));
+  return { x: Math.round(x), y: Math.round(y), scale };
+}
+
+beforeEach(() => {
+  files = new FakeShare();
+});
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+  sl.reset();
+});
+
+describe('BillPage', () => {
+  it('shows page 1 drawn at 220 dpi, 1819 × 2572 pixels, for the invoice asked for', async () => {
+    const bills = new FakeBills([aBill()]);
+    open(anInvoice({ id: 7, invoiceNo: 'INV-7' }), bills);
+    const img = await shownPicture();
+    expect([img.naturalWidth, img.naturalHeight]).toEqual([1819, 2572]);
+    expect(bills.asked).toEqual([7]);
+    await expect.element(page.getByText('Pinch or double-tap to zoom')).toBeVisible();
+  });
+
+  it('zooms to 2.5× about the double-tapped point and back to 1× on the next double-tap', async () => {
+    open(anInvoice(), new FakeBills([aBill()]));
+    await shownPicture();
+    const area = page.getByTestId('bill-zoom');
+    await userEvent.dblClick(area, { position: { x: 100, y: 200 } });
+    await expect.poll(zoom).toEqual({ x: -150, y: -300, scale: 2.5 });
+    await userEvent.dblClick(area, { position: { x: 40, y: 60 } });
+    await expect.poll(zoom).toEqual({ x: 0, y: 0, scale: 1 });
+  });
+
+  it('keeps Share disabled while the bill is being prepared', async () => {
+    const bills = new FakeBills(['stall']);
+    open(anInvoice(), bills);
+    await expect.element(page.getByLabelText('Preparing the bill')).toBeVisible();
+    await expect.element(shareButton()).toHaveAttribute('disabled');
+    bills.release(aBill());
+    await shownPicture();
+    await expect.element(shareButton()).not.toHaveAttribute('disabled');
+  });
+
+  it.each([
+    ['INV-7', 'INV-7', 'INV-7.pdf'],
+    ['an empty number', '', 'bill.pdf'],
+  ])('shares the PDF of an invoice numbered %s as its own file', async (_, invoiceNo, name) => {
+    open(anInvoice({ invoiceNo }), new FakeBills([aBill({ invoiceNo })]));
+    await expect.element(page.getByText(invoiceNo || 'Bill', { exact: true })).toBeVisible();
+    await shownPicture();
+    await shareButton().click();
+    await expect.poll(() => files.shared.length).toBe(1);
+    const [file] = files.shared;
+    expect(file.name).toBe(name);
+    expect(file.type).toBe('application/pdf');
+    expect(new TextDecoder().decode(file.bytes.subarray(0, 5))).toBe('%PDF-');
+  });
+
+  it('shows the failure with "Try again", which prepares the bill anew', async () => {
+    const bills = new FakeBills([new AppException('This bill is no longer available.', 404), aBill()]);
+    open(anInvoice({ id: 9 }), bills);
+    await expect
+      .element(page.getByText('This bill is no longer available.'), { timeout: 20_000 })
+      .toBeVisible();
+    await expect.element(shareButton()).toHaveAttribute('disabled');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await shownPicture();
+    expect(bills.asked).toEqual([9, 9]);
+  });
+
+  it('fails with a plain sentence when the bill carries an image that is not one', async () => {
+    const broken = aBill({ company: { ...aBill().company, logo: new Uint8Array([1, 2, 3]) } });
+    open(anInvoice(), new FakeBills([broken]));
+    await expect
+      .element(page.getByText('This bill carries an image the app cannot show.'), { timeout: 20_000 })
+      .toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+});
