@@ -11,7 +11,7 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarded', 'true'));
 });
 
-const heading = (page: Page) => page.locator('.login-title:not([aria-hidden] *)');
+const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 const loginField = (page: Page) => page.getByRole('textbox', { name: 'Email or phone' });
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
 const branchTab = (page: Page, place: string) => page.getByRole('radio', { name: place });

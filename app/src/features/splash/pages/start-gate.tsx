@@ -89,7 +89,10 @@ const _StartGate = function StartGate(): ReactNode {
         </Suspense>
       ) : null}
       {!splashGone ? (
-        <div className={`gate-layer gate-splash-layer${firstShown ? ' gate-fade-out' : ''}`}>
+        <div
+          className={`gate-layer gate-splash-layer${firstShown ? ' gate-fade-out' : ''}`}
+          aria-hidden={firstShown || undefined}
+        >
           <SplashPage onDone={() => setSplashDone(true)} />
         </div>
       ) : null}
