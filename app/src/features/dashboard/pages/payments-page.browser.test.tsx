@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { aDashboard, anInvoice, aPlan, aReceipt } from '../test/builders';
+import { FakeDashboards, loadedCubit, mountScreen, unmountScreen } from '../test/harness';
+import { PaymentsRequest } from '../state/payments-request';
+import { PaymentsPage } from './payments-page';
+import type { StudentDashboard } from '../domain/entities/student-dashboard';
+
+afterEach(unmountScreen);
+
+async function showPayments(dashboard: StudentDashboard, request = new PaymentsRequest()) {
+  const repo = new FakeDashboards();
+  const cubit = await loadedCubit(dashboard, repo);
+  mountScreen(<PaymentsPage paymentsRequest={request} />, { dashboard: cubit });
+  await expect.element(page.getByText('Payments', { exact: true }).first()).toBeVisible();
+  return { request, repo, cubit };
+}
+
+const segment = (name: string) =>
+  document.querySelector<HTMLElement>(`ion-segment-button[value="${name.toLowerCase()}"]`)!;
+const selected = () => document.querySelector('ion-segment')?.value;
+const list = (section: string) => page.getByTestId(`${section}-list`);
+
+describe('PaymentsPage bills', () => {
+  it('shows an invoice with id 0 without "View bill" or a pay button', async () => {
+    await showPayments(aDashboard({ payOnline: true, invoices: [anInvoice({ id: 0, what: 'Locker deposit', due: 200 })] }));
+    await userEvent.click(segment('Bills'));
+    await expect.element(list('bills').getByText('Locker deposit')).toBeVisible();
+    await expect.element(list('bills').getByText('Rs 200 due')).toBeVisible();
+    expect(page.getByText('View bill').elements()).toHaveLength(0);
+    expect(page.getByText(/by QR$/).elements()).toHaveLength(0);
+  });
+
+  it('offers paying by QR only where the branch allows it and something is due', async () => {
+    const invoices = [
+      anInvoice({ id: 5, what: 'Cabin plan', due: 1500, invoiceNo: 'INV-5' }),
+      anInvoice({ id: 6, what: 'Locker', due: 0, invoiceNo: 'INV-6' }),
+    ];
+    await showPayments(aDashboard({ payOnline: true, due: 1500, invoices }));
+    await userEvent.click(segment('Bills'));
+    await expect.element(page.getByRole('button', { name: 'Pay Rs 1,500 by QR' })).toBeVisible();
+    expect(page.getByText('View bill').elements()).toHaveLength(2);
+    expect(page.getByText(/by QR$/).elements()).toHaveLength(1);
+    const paid = list('bills').getByText('Paid', { exact: true });
+    expect(getComputedStyle(paid.element()).color).toBe('rgb(22, 163, 74)');
+  });
+
+  it('with payOnline false shows no pay button and an inert due card, whatever is owed', async () => {
+    await showPayments(aDashboard({ payOnline: false, due: 900, invoices: [anInvoice({ id: 5, due: 900 })] }));
+    expect(page.getByTestId('due-card').element().tagName).toBe('DIV');
+    await userEvent.click(segment('Bills'));
+    await expect.element(page.getByText('View bill')).toBeVisible();
+    expect(page.getByText(/by QR$/).elements()).toHaveLength(0);
+  });
+
+  it('switches to the bills when the owed card is tapped', async () => {
+    await showPayments(aDashboard({ payOnline: true, due: 300, invoices: [anInvoice({ id: 5, due: 300 })] }));
+    await userEvent.click(page.getByTestId('due-card'));
+    await expect.element(list('bills')).toBeVisible();
+    expect(selected()).toBe('bills');
+  });
+});
+
+describe('PaymentsPage receipts and plans', () => {
+  it('joins a receipt subtitle without "for" when it has no invoice number, and starts with " · " on a bad date', async () => {
+    await showPayments(
+      aDashboard({
+        receipts: [
+          aReceipt({ receiptNo: 'R-1', date: '2025-02-03', mode: 'Cash', invoiceNo: '' }),
+          aReceipt({ receiptNo: 'R-2', date: 'someday', mode: 'Fonepay', invoiceNo: 'INV-9' }),
+        ],
+      }),
+    );
+    await expect.element(list('receipts').getByText('3 Feb 2025 · Cash', { exact: true })).toBeVisible();
+    const second = list('receipts').getByText('· Fonepay · for INV-9', { exact: false });
+    expect(second.element().textContent).toBe(' · Fonepay · for INV-9');
+  });
+
+  it('shows no amount for a plan with price 0 and a grey status for a plan on hold', async () => {
+    await showPayments(
+      aDashboard({
+        plans: [aPlan({ name: 'Free week', price: 0, status: 'On Hold' }), aPlan({ name: 'Monthly', price: 1500 })],
+      }),
+    );
+    await userEvent.click(segment('Plans'));
+    const rows = document.querySelectorAll('[data-testid="plans-list"] .sp-row');
+    expect(rows).toHaveLength(2);
+    expect(rows[0]!.querySelector('.sp-row-amount')!.textContent).toBe('');
+    expect(rows[1]!.querySelector('.sp-row-amount')!.textContent).toBe('Rs 1,500');
+    expect(getComputedStyle(page.getByText('On Hold').element()).color).toBe('rgb(100, 116, 139)');
+    expect(getComputedStyle(list('plans').getByText('Active').element()).color).toBe('rgb(22, 163, 74)');
+  });
+
+  it.each<[string, string, string]>([
+    ['Receipts', 'receipts', 'No payments yet.'],
+    ['Bills', 'bills', 'No bills yet.'],
+    ['Plans', 'plans', 'No plans yet.'],
+  ])('an empty %s list says so', async (name, section, text) => {
+    await showPayments(aDashboard({ receipts: [], invoices: [], plans: [] }));
+    await userEvent.click(segment(name));
+    await expect.element(list(section).getByText(text)).toBeVisible();
+  });
+
+  it('draws only the rows near the screen of a long list', async () => {
+    const receipts = Array.from({ length: 500 }, (_, i) => aReceipt({ receiptNo: `R-${i}` }));
+    await showPayments(aDashboard({ receipts }));
+    await expect.element(page.getByText('R-0', { exact: true })).toBeVisible();
+    const drawn = document.querySelectorAll('[data-testid="receipts-list"] .sp-row').length;
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThan(100);
+  });
+});
+
+describe('PaymentsPage requests', () => {
+  it('lands two requests for the same section, one after the other', async () => {
+    const { request } = await showPayments(aDashboard());
+    request.request(1);
+    await vi.waitFor(() => expect(selected()).toBe('bills'));
+    await userEvent.click(segment('Receipts'));
+    await vi.waitFor(() => expect(selected()).toBe('receipts'));
+    request.request(1);
+    await vi.waitFor(() => expect(selected()).toBe('bills'));
+    await expect.element(list('bills')).toBeVisible();
+  });
+
+  it('follows a request for the plans', async () => {
+    const { request } = await showPayments(aDashboard());
+    request.request(2);
+    await expect.element(list('plans')).toBeVisible();
+  });
+});
