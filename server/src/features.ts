@@ -6,14 +6,18 @@ import { accountsFeature } from './features/accounts/accounts-feature';
 import { billingFeature } from './features/billing/billing-feature';
 import { paymentsFeature } from './features/payments/payments-feature';
 import { eateryFeature } from './features/eatery/eatery-feature';
+import { holdsFeature } from './features/holds/holds-feature';
 import { notificationsFeature } from './features/notifications/notifications-feature';
 import { pushFeature } from './features/push/push-feature';
+import { profileFeature } from './features/profile/profile-feature';
 
 export const features: Feature[] = [
   accountsFeature,
   billingFeature,
   paymentsFeature,
   eateryFeature,
+  holdsFeature,
+  profileFeature,
   notificationsFeature,
   pushFeature,
 ];

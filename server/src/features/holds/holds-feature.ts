@@ -1,0 +1,309 @@
+// Plan pauses: the student asks for days away, the front desk approves or rejects, and an approval
+// moves the plan's end by the credit of the pause rules.
+
+import type { FastifyInstance } from 'fastify';
+import type { BranchContext, Feature } from '../../core/context';
+import { addDays, daysBetween } from '../../core/clock';
+import { badRequest, conflict, idParam, notFound } from '../../core/errors';
+import type { Db } from '../../db/database';
+import { seedHolds } from '../../demo/seed-holds';
+import { currentPlan, planJson, type PlanRow } from '../billing/plans';
+import { addNotification, pushNotice, type Notice } from '../notifications/notices';
+import { holdCredit, holdRuleBroken, MAX_HOLD_DAYS } from './hold-rules';
+import { holdsMigrations } from './holds-migrations';
+
+interface HoldRow {
+  id: number;
+  student_id: number;
+  plan_id: number | null;
+  status: 'Pending' | 'Approved' | 'Rejected';
+  start_date: string;
+  end_date: string;
+  reason: string;
+  note: string;
+  credit_days: number | null;
+  old_end_date: string | null;
+  new_end_date: string | null;
+  created_at: string;
+  reviewed_at: string | null;
+}
+
+function requestJson(r: HoldRow) {
+  return {
+    id: r.id,
+    status: r.status,
+    startDate: r.start_date,
+    endDate: r.end_date,
+    reason: r.reason,
+    note: r.note,
+    createdAt: r.created_at,
+    reviewedAt: r.reviewed_at,
+  };
+}
+
+function latestRequest(db: Db, studentId: number): HoldRow | undefined {
+  return db
+    .prepare('SELECT * FROM hold_requests WHERE student_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .get(studentId) as HoldRow | undefined;
+}
+
+/** The plan a pause can be asked for: the current one, unless it has already ended. */
+function runningPlan(ctx: BranchContext, studentId: number): PlanRow | undefined {
+  const today = ctx.today();
+  const plan = currentPlan(ctx.db, studentId, today);
+  return plan && plan.end_date >= today ? plan : undefined;
+}
+
+/** Whether an approved pause covers today. */
+export function onHoldToday(ctx: BranchContext, studentId: number): boolean {
+  const today = ctx.today();
+  return !!ctx.db
+    .prepare(
+      `SELECT 1 FROM hold_requests WHERE student_id = ? AND status = 'Approved'
+       AND start_date <= ? AND end_date >= ?`,
+    )
+    .get(studentId, today, today);
+}
+
+interface AskBody {
+  startDate: string;
+  endDate: string;
+  reason: string;
+}
+
+function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
+  app.get('/holds', async (request) => {
+    const studentId = request.student.id;
+    const today = ctx.today();
+    const plan = runningPlan(ctx, studentId);
+    const latest = latestRequest(ctx.db, studentId);
+    return {
+      data: {
+        today,
+        maxDays: MAX_HOLD_DAYS,
+        plan: plan ? planJson(plan, today, onHoldToday(ctx, studentId)) : null,
+        request: latest ? requestJson(latest) : null,
+      },
+    };
+  });
+
+  app.post<{ Body: AskBody }>(
+    '/holds/requests',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['startDate', 'endDate', 'reason'],
+          properties: {
+            startDate: { type: 'string', maxLength: 10 },
+            endDate: { type: 'string', maxLength: 10 },
+            reason: { type: 'string', maxLength: 300 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const studentId = request.student.id;
+      const { startDate, endDate } = request.body;
+      const reason = request.body.reason.trim();
+      if (!reason) throw badRequest('Say briefly why you will be away.');
+      const created = ctx.db.transaction(() => {
+        const plan = runningPlan(ctx, studentId);
+        if (!plan)
+          throw conflict('You need a running plan to pause. Ask the front desk if this looks wrong.');
+        const broken = holdRuleBroken({
+          today: ctx.today(),
+          planEnd: plan.end_date,
+          startDate,
+          endDate,
+          maxDays: MAX_HOLD_DAYS,
+        });
+        if (broken) throw badRequest(broken);
+        const waiting = ctx.db
+          .prepare("SELECT 1 FROM hold_requests WHERE student_id = ? AND status = 'Pending'")
+          .get(studentId);
+        if (waiting) throw conflict('Your last pause request is still waiting for the front desk.');
+        // Days already paused would otherwise be credited twice.
+        const overlap = ctx.db
+          .prepare(
+            `SELECT 1 FROM hold_requests WHERE student_id = ? AND status = 'Approved'
+             AND start_date <= ? AND end_date >= ?`,
+          )
+          .get(studentId, endDate, startDate);
+        if (overlap) throw conflict('Some of these days are already in an approved pause.');
+        const id = ctx.db
+          .prepare(
+            `INSERT INTO hold_requests (student_id, plan_id, start_date, end_date, reason, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(studentId, plan.id, startDate, endDate, reason, ctx.clock.now().toISOString()).lastInsertRowid;
+        return ctx.db.prepare('SELECT * FROM hold_requests WHERE id = ?').get(id) as HoldRow;
+      })();
+      reply.code(201);
+      return { data: requestJson(created) };
+    },
+  );
+}
+
+interface DeskHoldRow extends HoldRow {
+  code: string;
+  full_name: string;
+  plan_name: string | null;
+  plan_end: string | null;
+}
+
+function deskList(ctx: BranchContext, which: string) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT h.*, s.code, s.full_name, p.name AS plan_name, p.end_date AS plan_end
+       FROM hold_requests h JOIN students s ON s.id = h.student_id LEFT JOIN plans p ON p.id = h.plan_id
+       ${which === 'all' ? '' : "WHERE h.status = 'Pending'"}
+       ORDER BY h.created_at DESC, h.id DESC LIMIT 200`,
+    )
+    .all() as DeskHoldRow[];
+  return rows.map((r) => ({
+    ...requestJson(r),
+    studentCode: r.code,
+    studentName: r.full_name,
+    plan: r.plan_name,
+    planEnd: r.plan_end,
+    days: daysBetween(r.start_date, r.end_date) + 1,
+    credit:
+      r.status === 'Pending' && r.plan_end
+        ? holdCredit(r.plan_end, r.start_date, r.end_date).credit
+        : r.credit_days,
+    newEndDate: r.new_end_date,
+  }));
+}
+
+interface Decision {
+  note?: string;
+}
+
+const decisionBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { note: { type: 'string', maxLength: 500 } },
+} as const;
+
+function pendingRequest(db: Db, id: number): HoldRow {
+  const r = db.prepare('SELECT * FROM hold_requests WHERE id = ?').get(id) as HoldRow | undefined;
+  if (!r) throw notFound('That pause request was not found.');
+  if (r.status !== 'Pending') throw conflict(`This pause request was already ${r.status.toLowerCase()}.`);
+  return r;
+}
+
+/**
+ * Approves a pause: the plan's end moves by the credit, counted against the plan's end as it is
+ * now, and plans that follow it (a renewal already paid for) move by the same days so that they
+ * do not overlap it.
+ */
+function approve(ctx: BranchContext, id: number, note: string) {
+  const { db } = ctx;
+  const now = ctx.clock.now();
+  const result = db.transaction(() => {
+    const r = pendingRequest(db, id);
+    const plan = (
+      r.plan_id
+        ? db.prepare('SELECT * FROM plans WHERE id = ?').get(r.plan_id)
+        : currentPlan(db, r.student_id, ctx.today())
+    ) as PlanRow | undefined;
+    if (!plan)
+      throw conflict('The plan of this request is gone; reject it and ask the student to send a new one.');
+    const { credit } = holdCredit(plan.end_date, r.start_date, r.end_date);
+    const newEnd = addDays(plan.end_date, credit);
+    if (credit > 0) {
+      db.prepare(
+        `UPDATE plans SET start_date = date(start_date, '+' || ? || ' days'), end_date = date(end_date, '+' || ? || ' days')
+         WHERE student_id = ? AND id <> ? AND start_date > ? AND status <> 'Cancelled'`,
+      ).run(credit, credit, r.student_id, plan.id, plan.end_date);
+      db.prepare('UPDATE plans SET end_date = ? WHERE id = ?').run(newEnd, plan.id);
+    }
+    db.prepare(
+      `UPDATE hold_requests SET status = 'Approved', note = ?, credit_days = ?, old_end_date = ?, new_end_date = ?,
+         plan_id = ?, reviewed_at = ? WHERE id = ?`,
+    ).run(note, credit, plan.end_date, newEnd, plan.id, now.toISOString(), id);
+    const notice: Notice = {
+      type: 'hold_request',
+      title: 'Pause approved',
+      body:
+        credit > 0
+          ? `Your plan now ends on ${newEnd}, ${credit} ${credit === 1 ? 'day' : 'days'} later.`
+          : 'A pause this short does not add days to your plan.',
+    };
+    addNotification(db, r.student_id, notice, now);
+    return { studentId: r.student_id, notice };
+  })();
+  pushNotice(ctx, result.studentId, result.notice);
+  return requestJson(db.prepare('SELECT * FROM hold_requests WHERE id = ?').get(id) as HoldRow);
+}
+
+function reject(ctx: BranchContext, id: number, note: string) {
+  const { db } = ctx;
+  const now = ctx.clock.now();
+  const result = db.transaction(() => {
+    const r = pendingRequest(db, id);
+    db.prepare("UPDATE hold_requests SET status = 'Rejected', note = ?, reviewed_at = ? WHERE id = ?").run(
+      note,
+      now.toISOString(),
+      id,
+    );
+    const notice: Notice = {
+      type: 'hold_request',
+      title: 'Pause not approved',
+      body: note || 'Ask the front desk why.',
+    };
+    addNotification(db, r.student_id, notice, now);
+    return { studentId: r.student_id, notice };
+  })();
+  pushNotice(ctx, result.studentId, result.notice);
+  return requestJson(db.prepare('SELECT * FROM hold_requests WHERE id = ?').get(id) as HoldRow);
+}
+
+function deskRoutes(app: FastifyInstance, ctx: BranchContext) {
+  app.get<{ Querystring: { which?: string } }>('/holds', async (request) => ({
+    data: deskList(ctx, request.query.which ?? 'pending'),
+  }));
+  app.post<{ Params: { id: string }; Body: Decision | undefined }>(
+    '/holds/:id/approve',
+    { schema: { body: decisionBody } },
+    async (request) => ({
+      data: approve(
+        ctx,
+        idParam(request.params.id, 'That pause request was not found.'),
+        request.body?.note?.trim() ?? '',
+      ),
+    }),
+  );
+  app.post<{ Params: { id: string }; Body: Decision | undefined }>(
+    '/holds/:id/reject',
+    { schema: { body: decisionBody } },
+    async (request) => ({
+      data: reject(
+        ctx,
+        idParam(request.params.id, 'That pause request was not found.'),
+        request.body?.note?.trim() ?? '',
+      ),
+    }),
+  );
+}
+
+export const holdsFeature: Feature = {
+  name: 'holds',
+  migrations: holdsMigrations,
+  studentRoutes,
+  deskRoutes,
+  deskPage: [
+    {
+      title: 'Pause requests waiting',
+      list: '/holds',
+      rowActions: [
+        { label: 'Approve', path: '/holds/:id/approve', fields: [{ name: 'note', label: 'Note' }] },
+        { label: 'Reject', path: '/holds/:id/reject', fields: [{ name: 'note', label: 'Note' }] },
+      ],
+    },
+  ],
+  seed: seedHolds,
+  isOnHold: onHoldToday,
+};
