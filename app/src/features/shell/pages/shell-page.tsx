@@ -66,6 +66,14 @@ function Shell(props: { branch: Branch }): ReactNode {
     paymentsTab.current = paymentsIndex;
   }, [paymentsIndex]);
 
+  const onTab = useCallback(
+    (index: number) => {
+      selectionClick();
+      _open(index);
+    },
+    [_open],
+  );
+
   useBarFollowsScroll(stack, setBarHidden);
 
   return (
@@ -89,10 +97,7 @@ function Shell(props: { branch: Branch }): ReactNode {
           <PillNavBar
             items={tabs.map(({ label, icon, selectedIcon }) => ({ label, icon, selectedIcon }))}
             current={tab}
-            onTap={(i) => {
-              selectionClick();
-              _open(i);
-            }}
+            onTap={onTab}
           />
         </div>
       </div>

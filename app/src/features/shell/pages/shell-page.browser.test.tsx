@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { sl } from '@/core/di/registry';
+import { branches } from '@/features/auth/domain/entities/branch';
+import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
+import { aDashboard, aReceipt } from '@/features/dashboard/test/builders';
+import {
+  FakeDashboards,
+  aSession,
+  mountScreen,
+  signedInAuth,
+  unmountScreen,
+} from '@/features/dashboard/test/harness';
+import { ShellPage } from './shell-page';
+
+let repo: FakeDashboards;
+
+beforeEach(() => {
+  repo = new FakeDashboards();
+  const receipts = Array.from({ length: 60 }, (_, i) => aReceipt({ receiptNo: `R-${i}` }));
+  repo.next = () => Promise.resolve(aDashboard({ receipts, due: 150 }));
+  sl.registerInstance(LoadDashboard, new LoadDashboard(repo));
+});
+
+afterEach(() => {
+  unmountScreen();
+  sl.reset();
+});
+
+const tabButton = (label: string) => page.getByRole('button', { name: label, exact: true }).last();
+const currentTab = () => document.querySelector('.sh-tab[data-current="true"]')?.getAttribute('data-tab');
+const barHidden = () => document.querySelector('.sh-bar')!.classList.contains('sh-bar-hidden');
+const content = (tab: string) =>
+  document.querySelector<HTMLIonContentElement>(`.sh-tab[data-tab="${tab}"] ion-content`)!;
+
+async function scrollTo(tab: string, y: number): Promise<void> {
+  await content(tab).scrollToPoint(0, y);
+  await new Promise((r) => setTimeout(r, 60));
+}
+
+async function showShell(): Promise<void> {
+  mountScreen(<ShellPage />, { auth: signedInAuth(aSession({ branch: branches[0] })) });
+  await expect.element(page.getByText('Recent payments')).toBeVisible();
+}
+
+describe('ShellPage', () => {
+  it('at a branch without an eatery has Home and Payments, loads the dashboard once and opens on Home', async () => {
+    await showShell();
+    const labels = [...document.querySelectorAll('.sh-bar [aria-label]')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(labels).toEqual(['Home', 'Payments']);
+    expect(currentTab()).toBe('home');
+    expect(repo.loads).toBe(1);
+  });
+
+  it('takes two requests for the receipts from Home to the receipts, one after the other', async () => {
+    await showShell();
+    await userEvent.click(page.getByRole('button', { name: 'Receipts' }).first());
+    await vi.waitFor(() => expect(currentTab()).toBe('payments'));
+    expect(document.querySelector('ion-segment')!.value).toBe('receipts');
+    await userEvent.click(document.querySelector<HTMLElement>('ion-segment-button[value="bills"]')!);
+    await vi.waitFor(() => expect(document.querySelector('ion-segment')!.value).toBe('bills'));
+    await userEvent.click(tabButton('Home'));
+    await vi.waitFor(() => expect(currentTab()).toBe('home'));
+    await userEvent.click(page.getByRole('button', { name: 'Receipts' }).first());
+    await vi.waitFor(() => expect(currentTab()).toBe('payments'));
+    await vi.waitFor(() => expect(document.querySelector('ion-segment')!.value).toBe('receipts'));
+  });
+
+  it('slides the bar away on scrolling down, back on scrolling up and on switching tabs', async () => {
+    await showShell();
+    await userEvent.click(tabButton('Payments'));
+    await vi.waitFor(() => expect(currentTab()).toBe('payments'));
+    await scrollTo('payments', 400);
+    await vi.waitFor(() => expect(barHidden()).toBe(true));
+    await scrollTo('payments', 380);
+    await vi.waitFor(() => expect(barHidden()).toBe(false));
+    await scrollTo('payments', 700);
+    await vi.waitFor(() => expect(barHidden()).toBe(true));
+    // The hidden bar still takes a tap through the code path that switches tabs.
+    document.querySelector<HTMLElement>('.sh-bar [aria-label="Home"]')!.click();
+    await vi.waitFor(() => expect(currentTab()).toBe('home'));
+    expect(barHidden()).toBe(false);
+  });
+
+  it('keeps the scroll position of a tab while another is shown', async () => {
+    await showShell();
+    await userEvent.click(tabButton('Payments'));
+    await scrollTo('payments', 500);
+    const before = (await content('payments').getScrollElement()).scrollTop;
+    expect(before).toBeGreaterThan(400);
+    await userEvent.click(tabButton('Home'));
+    await vi.waitFor(() => expect(currentTab()).toBe('home'));
+    document.querySelector<HTMLElement>('.sh-bar [aria-label="Payments"]')!.click();
+    await vi.waitFor(() => expect(currentTab()).toBe('payments'));
+    expect((await content('payments').getScrollElement()).scrollTop).toBe(before);
+  });
+});
