@@ -158,7 +158,7 @@ function ShownSignal(props: { onShown: () => void }): ReactNode {
 }
 
 /** When the session ends, every page opened above the gate closes, so the sign-in screen shows. */
-function useSignOutWatcher(): void {
+export function useSignOutWatcher(): void {
   const nav = useNavigator();
   const session = useCubit(useProvided(AuthCubit), (s) => s.session);
   const had = useRef(session !== null);

@@ -1,0 +1,186 @@
+import { createRoot, type Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { sl } from '@/core/di/registry';
+import { MemoryPreferencesStore } from '@/core/platform/cached-preferences-store';
+import { CubitProvider } from '@/core/state/use-cubit';
+import { ThemeCubit } from '@/core/theme/theme-cubit';
+import { NavigatorHost, useNavigator } from '@/core/views/navigator';
+import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
+import { branches } from '@/features/auth/domain/entities/branch';
+import type { Session } from '@/features/auth/domain/entities/session';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
+import { LookUpAccount } from '@/features/auth/domain/usecases/look-up-account';
+import { RefreshSession } from '@/features/auth/domain/usecases/refresh-session';
+import { RestoreSession } from '@/features/auth/domain/usecases/restore-session';
+import { SetUpAccount } from '@/features/auth/domain/usecases/set-up-account';
+import { SignIn } from '@/features/auth/domain/usecases/sign-in';
+import { SignOut } from '@/features/auth/domain/usecases/sign-out';
+import { AuthCubit } from '@/features/auth/state/auth-cubit';
+import { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding-repository';
+import { CompleteOnboarding } from '@/features/onboarding/domain/usecases/complete-onboarding';
+import { HasSeenOnboarding } from '@/features/onboarding/domain/usecases/has-seen-onboarding';
+import { OnboardingCubit } from '@/features/onboarding/state/onboarding-cubit';
+import { splashMs } from './splash-page';
+import { StartGate, useSignOutWatcher } from './start-gate';
+
+const session: Session = {
+  branch: branches[1]!,
+  student: { id: 4, code: 'STU-201', fullName: 'sita sharma', phone: '', email: 's@x.np', status: 'Active' },
+};
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A phone whose stored session and start refresh the test hands out when it wants. */
+class FakeAuthRepository extends AuthRepository {
+  restored = deferred<Session | null>();
+  refreshed = deferred<Session | null>();
+  lookup(): Promise<AccountLookup> {
+    return new Promise(() => {});
+  }
+  setUp(): Promise<Session> {
+    return new Promise(() => {});
+  }
+  signIn(): Promise<Session> {
+    return new Promise(() => {});
+  }
+  restore() {
+    return this.restored.promise;
+  }
+  refresh() {
+    return this.refreshed.promise;
+  }
+  async signOut() {}
+  lastBranch() {
+    return null;
+  }
+}
+
+class FakeOnboarding extends OnboardingRepository {
+  constructor(private flag: boolean) {
+    super();
+  }
+  seen() {
+    return this.flag;
+  }
+  async markSeen() {
+    this.flag = true;
+  }
+}
+
+let root: Root | null = null;
+let repo: FakeAuthRepository;
+let auth: AuthCubit;
+
+function mount(node: ReactNode, onboarded = true): void {
+  const onboarding = new FakeOnboarding(onboarded);
+  const host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:390px;height:844px';
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(
+    <CubitProvider type={ThemeCubit} value={new ThemeCubit(new MemoryPreferencesStore())}>
+      <CubitProvider
+        type={OnboardingCubit}
+        value={new OnboardingCubit(new HasSeenOnboarding(onboarding), new CompleteOnboarding(onboarding))}
+      >
+        <CubitProvider type={AuthCubit} value={auth}>
+          {node}
+        </CubitProvider>
+      </CubitProvider>
+    </CubitProvider>,
+  );
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const splash = () => page.getByTestId('splash');
+const signIn = () => page.getByRole('textbox', { name: 'Email or phone' });
+const signedIn = () => page.getByText('Sita Sharma');
+
+beforeEach(() => {
+  repo = new FakeAuthRepository();
+  sl.reset();
+  sl.registerInstance(AuthRepository, repo);
+  sl.registerInstance(LookUpAccount, new LookUpAccount(repo));
+  sl.registerInstance(SetUpAccount, new SetUpAccount(repo));
+  sl.registerInstance(SignIn, new SignIn(repo));
+  auth = new AuthCubit(new RestoreSession(repo), new RefreshSession(repo), new SignOut(repo), async () => {});
+});
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+});
+
+describe('start gate', () => {
+  it('a quick restore still leaves the splash on screen for its time', async () => {
+    mount(<StartGate />);
+    repo.restored.resolve(null);
+    await expect.poll(() => auth.state.ready).toBe(true);
+    await sleep(splashMs - 800);
+    await expect.element(splash()).toBeVisible();
+    expect(signIn().query()).toBeNull();
+    await expect.element(signIn(), { timeout: 5_000 }).toBeVisible();
+    await expect.poll(() => splash().query(), { timeout: 2_000 }).toBeNull();
+  });
+
+  it('a restore slower than the splash keeps the splash until it finishes', async () => {
+    mount(<StartGate />);
+    await sleep(splashMs + 400);
+    await expect.element(splash()).toBeVisible();
+    expect(signIn().query()).toBeNull();
+    repo.restored.resolve(null);
+    await expect.element(signIn(), { timeout: 5_000 }).toBeVisible();
+  });
+
+  it('a signed-in student who has not seen the introduction sees it first, then the signed-in screen', async () => {
+    mount(<StartGate />, false);
+    repo.restored.resolve(session);
+    const skip = page.getByRole('button', { name: 'Skip' });
+    await expect.element(skip, { timeout: splashMs + 5_000 }).toBeVisible();
+    expect(signIn().query()).toBeNull();
+    await skip.click();
+    await expect.element(signedIn(), { timeout: 5_000 }).toBeVisible();
+  });
+
+  it('a start refresh refused with 401 moves from the signed-in screen to sign-in', async () => {
+    mount(<StartGate />);
+    repo.restored.resolve(session);
+    await expect.element(signedIn(), { timeout: splashMs + 5_000 }).toBeVisible();
+    repo.refreshed.resolve(null);
+    await expect.element(signIn(), { timeout: 5_000 }).toBeVisible();
+  });
+});
+
+describe('sign-out watcher', () => {
+  function Root(): ReactNode {
+    useSignOutWatcher();
+    const nav = useNavigator();
+    return (
+      <button type="button" onClick={() => nav.push(<p>A bill on top</p>)}>
+        Open a page
+      </button>
+    );
+  }
+
+  it('signing out closes every page opened above the gate; other changes leave them', async () => {
+    auth.signedIn(session);
+    mount(<NavigatorHost root={<Root />} />);
+    await page.getByRole('button', { name: 'Open a page' }).click();
+    await page.getByRole('button', { name: 'Open a page' }).click({ force: true });
+    await expect.element(page.getByText('A bill on top').first()).toBeVisible();
+
+    auth.signedIn({ ...session, student: { ...session.student, fullName: 'Sita K Sharma' } });
+    await sleep(400);
+    expect(page.getByText('A bill on top').elements()).toHaveLength(2);
+
+    await auth.signOut();
+    await expect.poll(() => page.getByText('A bill on top').elements().length, { timeout: 3_000 }).toBe(0);
+  });
+});
