@@ -15,7 +15,7 @@ export function aCompany(over: Partial<BillCompany> = {}): BillCompany {
     address: 'Korin Marg 4',
     registration: 'Reg. No. 1234/079',
     tax: 'PAN 601234567',
-    website: 'pelora.np',
+    website: 'www.pelora.np',
     logo: tinyPng,
     qr: tinyPng,
     ...over,

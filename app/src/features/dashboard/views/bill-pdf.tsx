@@ -66,42 +66,49 @@ function meta(label: string, value: string): ReactElement {
   );
 }
 
-// Registering a family twice would keep the first files, so the family is registered once per
-// set of files and the same name is reused after that.
-let registered: BillFonts | null = null;
-let familyName = family;
-
-async function loadFonts(fonts: BillFonts): Promise<void> {
-  if (registered?.regular !== fonts.regular || registered.bold !== fonts.bold) {
-    familyName = registered ? `${family} ${fonts.regular}` : family;
-    Font.register({
-      family: familyName,
-      fonts: [
-        { src: fonts.regular, fontWeight: 400 },
-        { src: fonts.bold, fontWeight: 700 },
-      ],
-    });
-    registered = fonts;
-  }
-  try {
-    await Promise.all([
-      Font.load({ fontFamily: familyName, fontWeight: 400 }),
-      Font.load({ fontFamily: familyName, fontWeight: 700 }),
-    ]);
-  } catch {
-    throw new AppException('Could not load the fonts of the bill. Please try again.');
-  }
-}
+// The writer keeps the files first registered under a family name, so each set of files gets a
+// family of its own, registered once.
+const families = new Map<string, string>();
 
 interface Measurable {
   unitsPerEm: number;
   layout(text: string): { advanceWidth: number };
 }
 
-/** Width in points of a text in the bold font, used to share the details box out between its columns. */
-function boldWidth(value: string, size: number): number {
-  const font = Font.getFont({ fontFamily: familyName, fontWeight: 700 }).data as unknown as Measurable;
-  return (font.layout(value).advanceWidth / font.unitsPerEm) * size;
+/** The loaded fonts: the family to lay out with and the width in points of a text in bold. */
+interface LoadedFonts {
+  readonly family: string;
+  boldWidth(text: string, size: number): number;
+}
+
+async function loadFonts(fonts: BillFonts): Promise<LoadedFonts> {
+  const key = `${fonts.regular}\n${fonts.bold}`;
+  let name = families.get(key);
+  if (name === undefined) {
+    name = families.size === 0 ? family : `${family} ${families.size}`;
+    Font.register({
+      family: name,
+      fonts: [
+        { src: fonts.regular, fontWeight: 400 },
+        { src: fonts.bold, fontWeight: 700 },
+      ],
+    });
+    families.set(key, name);
+  }
+  try {
+    // A failed load is tried again by the next bill.
+    await Promise.all([
+      Font.load({ fontFamily: name, fontWeight: 400 }),
+      Font.load({ fontFamily: name, fontWeight: 700 }),
+    ]);
+  } catch {
+    throw new AppException('Could not load the fonts of the bill. Please try again.');
+  }
+  const bold = Font.getFont({ fontFamily: name, fontWeight: 700 }).data as unknown as Measurable;
+  return {
+    family: name,
+    boldWidth: (text, size) => (bold.layout(text).advanceWidth / bold.unitsPerEm) * size,
+  };
 }
 
 type ImageKind = 'png' | 'jpg';
@@ -177,7 +184,7 @@ function Header({ bill, logo }: { bill: Bill; logo: Blob | null }): ReactElement
   );
 }
 
-function Details({ bill }: { bill: Bill }): ReactElement {
+function Details({ bill, fonts }: { bill: Bill; fonts: LoadedFonts }): ReactElement {
   const columns: [string, string][][] = [
     [
       ['Invoice No:', bill.invoiceNo],
@@ -210,7 +217,7 @@ function Details({ bill }: { bill: Bill }): ReactElement {
           style={{
             flexGrow: Math.max(
               1,
-              ...cells.map(([label, value]) => boldWidth(`${label}  ${value}`, metaSize)),
+              ...cells.map(([label, value]) => fonts.boldWidth(`${label}  ${value}`, metaSize)),
             ),
             flexShrink: 1,
             flexBasis: 0,
@@ -377,11 +384,12 @@ function Bottom({ bill, qr }: { bill: Bill; qr: Blob | null }): ReactElement {
   );
 }
 
-function BillDocument({ bill, images }: { bill: Bill; images: BillImages }): ReactElement {
+function BillDocument(props: { bill: Bill; images: BillImages; fonts: LoadedFonts }): ReactElement {
+  const { bill, images, fonts } = props;
   const name = bill.company.name;
   return (
     <Document title={`Invoice ${bill.invoiceNo}`} author={name}>
-      <Page size="A4" wrap={false} style={{ padding: pageMargin, fontFamily: familyName }}>
+      <Page size="A4" wrap={false} style={{ padding: pageMargin, fontFamily: fonts.family }}>
         <View
           style={{
             height: frameHeight,
@@ -398,7 +406,7 @@ function BillDocument({ bill, images }: { bill: Bill; images: BillImages }): Rea
               Invoice Details
             </Text>
             <View style={{ height: 8 }} />
-            <Details bill={bill} />
+            <Details bill={bill} fonts={fonts} />
           </View>
           {/* The bill is one page. The middle part takes the height left over (pushing the signature
               and footer to the bottom of the frame); when lines, remarks or rules need more than
@@ -435,7 +443,7 @@ export async function billPdf(bill: Bill, fonts: BillFonts): Promise<Uint8Array>
     logo: bill.company.logo.length > 0 ? imageSource(bill.company.logo) : null,
     qr: bill.company.qr.length > 0 ? imageSource(bill.company.qr) : null,
   };
-  await loadFonts(fonts);
-  const blob = await pdf(<BillDocument bill={bill} images={images} />).toBlob();
+  const loaded = await loadFonts(fonts);
+  const blob = await pdf(<BillDocument bill={bill} images={images} fonts={loaded} />).toBlob();
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { AppException } from '@/core/error/app-exception';
+import type { Bill } from '@/features/dashboard/domain/entities/bill';
+import { aBill, aCompany } from '../test/bill-builders';
+import { readPdf, type ReadPdf } from '../test/pdf-reader';
+import { _rs, billPdf } from './bill-pdf';
+
+const fontDir = `${process.cwd()}/node_modules/@expo-google-fonts/nunito-sans`;
+const fonts = {
+  regular: `${fontDir}/400Regular/NunitoSans_400Regular.ttf`,
+  bold: `${fontDir}/700Bold/NunitoSans_700Bold.ttf`,
+};
+
+const read = async (bill: Bill): Promise<ReadPdf> => readPdf(await billPdf(bill, fonts));
+
+/** Fails unless every text occurs in the page's text, each after the one before it. */
+function expectInOrder(doc: ReadPdf, texts: string[]): void {
+  const all = doc.lines.join('\n');
+  let from = 0;
+  for (const t of texts) {
+    const at = all.indexOf(t, from);
+    expect(at, `"${t}" after position ${from} in:\n${all}`).toBeGreaterThanOrEqual(0);
+    from = at + t.length;
+  }
+}
+
+/** The lines between the issuer's name and "Invoice Details". */
+function headerLines(doc: ReadPdf): string[] {
+  return doc.lines.slice(1, doc.lines.indexOf('Invoice Details'));
+}
+
+describe('_rs', () => {
+  it.each([
+    [0, 'Rs. 0'],
+    [999, 'Rs. 999'],
+    [999.5, 'Rs. 1,000'],
+    [100.49, 'Rs. 100'],
+    [-0.4, '-Rs. 0'],
+    [-250, '-Rs. 250'],
+    [2_500_000, 'Rs. 2,500,000'],
+    [1_234_567, 'Rs. 1,234,567'],
+  ])('%d is %s', (amount, text) => {
+    expect(_rs(amount)).toBe(text);
+  });
+});
+
+describe('billPdf', () => {
+  it('is one A4 page titled after the invoice, by the issuer, in embedded Nunito Sans', async () => {
+    const doc = await read(aBill());
+    expect(doc.pages).toBe(1);
+    expect(doc.size[0]).toBeCloseTo(595.28, 2);
+    expect(doc.size[1]).toBeCloseTo(841.89, 2);
+    expect(doc.title).toBe('Invoice INV-7');
+    expect(doc.author).toBe('Pelora Korin');
+    expect(doc.fonts).toEqual(['NunitoSans-Bold', 'NunitoSans-Regular']);
+    expect(doc.fontsEmbedded).toBe(true);
+  });
+
+  it('prints the bill top to bottom in reading order', async () => {
+    const doc = await read(aBill());
+    expectInOrder(doc, [
+      'Pelora Korin',
+      '01-5550101 · korin@pelora.np · Korin Marg 4',
+      'Reg. No. 1234/079 PAN 601234567',
+      'Invoice Details',
+      'Invoice No: INV-7 Invoice Date: 2026-12-01 Miti: 2083-08-16',
+      'Party: Asha Rai Phone No: 9811111111 Payment Mode: Cash',
+      'S.N. NAME QTY RATE AMOUNT',
+      '1 Monthly Cabin 1 Rs. 3,000 Rs. 3,000',
+      'Cabin A-12',
+      '2 Locker 1 month Rs. 200 Rs. 200',
+      'Amount in Words',
+      'Three thousand two hundred rupees only',
+      'Remarks',
+      'Paid at the front desk',
+      'Terms & Conditions',
+      'Thanks for choosing Pelora Korin',
+      'Note: All payments made are non-refundable.',
+      'Scan to visit',
+      'www.pelora.np',
+      'This is not the final bill. This is a computer-generated invoice. For queries, contact Pelora Korin.',
+    ]);
+    expectInOrder(doc, [
+      'Sub Total: Rs. 3,200',
+      'Discount: Rs. 0',
+      'Total Amount: Rs. 3,200',
+      'Rules and Regulations:',
+      '1. Keep silence in the hall.',
+      '2. No food at the desks.',
+      'Authorized Signature',
+    ]);
+  });
+
+  it('sets the grand total in bold, and only the entry labelled exactly "Total Amount"', async () => {
+    const doc = await read(
+      aBill({
+        totals: [
+          { label: 'total amount', amount: 10 },
+          { label: 'Total Amount', amount: 20 },
+        ],
+      }),
+    );
+    expectInOrder(doc, ['total amount: Rs. 10', 'Total Amount: Rs. 20']);
+    expect(doc.bold).toContain('Total Amount:');
+    expect(doc.bold).toContain('Rs. 20');
+    expect(doc.bold).not.toContain('total amount:');
+    expect(doc.bold).not.toContain('Rs. 10');
+  });
+
+  it('prints the item table heading, and "Remarks", for a bill without lines or remarks', async () => {
+    const doc = await read(aBill({ lines: [], remarks: [] }));
+    expectInOrder(doc, ['S.N. NAME QTY RATE AMOUNT', 'Amount in Words', 'Remarks', 'Terms & Conditions']);
+  });
+
+  it('numbers the rules from 1, empty ones included', async () => {
+    const doc = await read(aBill({ rules: ['Keep silence.', '', 'Lock your locker.'] }));
+    expectInOrder(doc, ['Rules and Regulations:', '1. Keep silence.', '2.', '3. Lock your locker.']);
+  });
+
+  it('shows the QR column only when there are QR bytes', async () => {
+    const withQr = await read(aBill());
+    const withoutQr = await read(aBill({ company: aCompany({ qr: new Uint8Array(0) }) }));
+    expectInOrder(withQr, ['Scan to visit', 'www.pelora.np']);
+    expect(withoutQr.lines.join('\n')).not.toMatch(/Scan to visit|www\.pelora\.np/);
+    expect(withoutQr.lines.join('\n')).toContain('Authorized Signature');
+  });
+
+  it.each([
+    ['only an email', aCompany({ phone: '', address: '', registration: '', tax: '' }), ['korin@pelora.np']],
+    [
+      'no registration and no tax number',
+      aCompany({ registration: '', tax: '' }),
+      ['01-5550101 · korin@pelora.np · Korin Marg 4'],
+    ],
+    [
+      'only a tax number',
+      aCompany({ registration: '' }),
+      ['01-5550101 · korin@pelora.np · Korin Marg 4', 'PAN 601234567'],
+    ],
+  ])('prints the header lines of an issuer with %s', async (_, company, lines) => {
+    expect(headerLines(await read(aBill({ company })))).toEqual(lines);
+  });
+
+  it('prints a bill without a logo', async () => {
+    const doc = await read(aBill({ company: aCompany({ logo: new Uint8Array(0) }) }));
+    expect(doc.lines[0]).toBe('Pelora Korin');
+  });
+
+  it('keeps a bill too long for the page to one page', async () => {
+    const line = { name: 'Meal', note: 'Lunch', qty: '1', rate: 100, amount: 100 };
+    const doc = await read(
+      aBill({
+        lines: Array.from({ length: 80 }, () => line),
+        rules: Array.from({ length: 40 }, () => 'Be kind.'),
+      }),
+    );
+    expect(doc.pages).toBe(1);
+    expect(doc.size[1]).toBeCloseTo(841.89, 2);
+    expectInOrder(doc, ['Invoice Details', 'Authorized Signature', 'This is not the final bill.']);
+  });
+
+  it('fails with a sentence for the student when an image is neither PNG nor JPEG', async () => {
+    const bill = aBill({ company: aCompany({ qr: new TextEncoder().encode('<svg></svg>') }) });
+    await expect(billPdf(bill, fonts)).rejects.toBeInstanceOf(AppException);
+  });
+
+  it('fails with a sentence for the student when the fonts cannot be read', async () => {
+    const missing = { regular: `${fontDir}/missing-regular.ttf`, bold: `${fontDir}/missing-bold.ttf` };
+    await expect(billPdf(aBill(), missing)).rejects.toThrow(
+      'Could not load the fonts of the bill. Please try again.',
+    );
+  });
+});
