@@ -1,0 +1,146 @@
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { CubitProvider } from '@/core/state/use-cubit';
+import { FakePreferences } from '@/core/theme/fake-preferences';
+import { ThemeCubit } from '@/core/theme/theme-cubit';
+import { ThemeHost } from '@/core/theme/theme-host';
+import { OnboardingLocalDataSource } from '../data/datasources/onboarding-local-data-source';
+import { OnboardingRepositoryImpl } from '../data/repositories/onboarding-repository-impl';
+import { CompleteOnboarding } from '../domain/usecases/complete-onboarding';
+import { HasSeenOnboarding } from '../domain/usecases/has-seen-onboarding';
+import { OnboardingCubit } from '../state/onboarding-cubit';
+import { OnboardingPage } from './onboarding-page';
+
+let root: Root | null = null;
+
+function showPage(theme = 'light') {
+  const prefs = new FakePreferences({ theme });
+  const repository = new OnboardingRepositoryImpl(new OnboardingLocalDataSource(prefs));
+  const onboarding = new OnboardingCubit(
+    new HasSeenOnboarding(repository),
+    new CompleteOnboarding(repository),
+  );
+  const host = document.createElement('div');
+  host.style.cssText = 'width: 390px; height: 844px;';
+  document.body.append(host);
+  root = createRoot(host);
+  const tree: ReactNode = (
+    <CubitProvider type={ThemeCubit} value={new ThemeCubit(prefs)}>
+      <CubitProvider type={OnboardingCubit} value={onboarding}>
+        <ThemeHost>
+          <OnboardingPage />
+        </ThemeHost>
+      </CubitProvider>
+    </CubitProvider>
+  );
+  flushSync(() => root!.render(tree));
+  return { prefs, onboarding };
+}
+
+const pager = () => document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
+const dotWidths = () =>
+  [...document.querySelectorAll('.onb-dot')].map(
+    (d) => Math.round(d.getBoundingClientRect().width * 100) / 100,
+  );
+const mainButton = () => document.querySelector('.onb-next') as HTMLButtonElement;
+const skip = () => page.getByRole('button', { name: 'Skip' });
+
+/** Puts a finger on the pager and moves it sideways by `dx` pixels, without lifting it. */
+function holdAndMove(dx: number): () => void {
+  const el = pager();
+  const at = (x: number) => ({
+    bubbles: true,
+    pointerId: 11,
+    pointerType: 'touch',
+    isPrimary: true,
+    clientX: x,
+    clientY: 400,
+  });
+  el.dispatchEvent(new PointerEvent('pointerdown', at(300)));
+  for (let i = 1; i <= 10; i++) el.dispatchEvent(new PointerEvent('pointermove', at(300 + (dx * i) / 10)));
+  return () => el.dispatchEvent(new PointerEvent('pointercancel', at(300 + dx)));
+}
+
+async function goToSlide(index: number): Promise<void> {
+  while (!dotWidths()[index] || dotWidths()[index] !== 30) {
+    const before = dotWidths().indexOf(30);
+    mainButton().click();
+    await expect.poll(() => dotWidths()[before + 1]).toBe(30);
+  }
+}
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+  document.documentElement.classList.remove('theme-dark', 'theme-light', 'theme-switching');
+});
+
+describe('OnboardingPage', () => {
+  it('starts on the first slide; "Skip" stores the flag and finishes', async () => {
+    const { prefs, onboarding } = showPage();
+    await expect.element(page.getByRole('heading', { name: 'Your desk, always waiting' })).toBeVisible();
+    expect(dotWidths()).toEqual([30, 8, 8, 8]);
+    await expect.element(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await skip().click();
+    await expect.poll(() => onboarding.state).toBe(true);
+    expect(prefs.values.get('onboarded')).toBe(true);
+  });
+
+  it('follows a swipe half way between slides 2 and 3 and takes slide 3 as the current one', async () => {
+    showPage();
+    await goToSlide(1);
+    const lift = holdAndMove(-195);
+    expect(dotWidths()).toEqual([8, 19, 19, 8]);
+    await expect.element(page.getByRole('group', { name: '3 of 4' })).toBeInTheDocument();
+    expect(page.getByRole('group', { name: '3 of 4' }).element().getAttribute('aria-hidden')).toBe('false');
+    await expect.element(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await expect.element(skip()).toBeVisible();
+    lift();
+    await expect.poll(dotWidths).toEqual([8, 8, 30, 8]);
+  });
+
+  it('half way to the last slide reads "Get started" and hides "Skip"; it then finishes', async () => {
+    const { onboarding } = showPage();
+    await goToSlide(2);
+    const lift = holdAndMove(-195);
+    await expect.element(page.getByRole('button', { name: 'Get started' })).toBeVisible();
+    await expect.element(skip()).not.toBeInTheDocument();
+    lift();
+    await expect.poll(dotWidths).toEqual([8, 8, 8, 30]);
+    expect(onboarding.state).toBe(false);
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await expect.poll(() => onboarding.state).toBe(true);
+  });
+
+  it('keeps the slides when the flag cannot be stored, and a second press finishes', async () => {
+    const { prefs, onboarding } = showPage();
+    prefs.failWrites = true;
+    await skip().click();
+    expect(onboarding.state).toBe(false);
+    await expect.element(page.getByRole('heading', { name: 'Your desk, always waiting' })).toBeVisible();
+    prefs.failWrites = false;
+    await skip().click();
+    await expect.poll(() => onboarding.state).toBe(true);
+  });
+
+  it('the toggle in the top bar switches the slides and their sample screens to dark', async () => {
+    showPage('light');
+    const screen = document.querySelector('.mock') as HTMLElement;
+    expect(getComputedStyle(screen).backgroundColor).toBe('rgb(246, 247, 251)');
+    await page.getByRole('button', { name: 'Dark mode' }).click();
+    await expect.poll(() => getComputedStyle(screen).backgroundColor).toBe('rgb(15, 17, 23)');
+    await expect.element(page.getByRole('button', { name: 'Light mode' })).toBeVisible();
+  });
+
+  it.each(['light', 'dark'])('pictures of every slide, %s', async (theme) => {
+    showPage(theme);
+    for (let i = 0; i < 4; i++) {
+      await goToSlide(i);
+      await page.screenshot({ path: `../../../../../.shots/onboarding/slide-${i + 1}-${theme}.png` });
+    }
+  });
+});
