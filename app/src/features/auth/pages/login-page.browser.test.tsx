@@ -1,0 +1,160 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { sl } from '@/core/di/registry';
+import { AppException } from '@/core/error/app-exception';
+import { MemoryPreferencesStore } from '@/core/platform/cached-preferences-store';
+import { CubitProvider } from '@/core/state/use-cubit';
+import { ThemeCubit } from '@/core/theme/theme-cubit';
+import IonicFrame from '@/core/views/ionic-frame';
+import type { AccountLookup } from '../domain/entities/account-lookup';
+import { branches, type Branch } from '../domain/entities/branch';
+import type { Session } from '../domain/entities/session';
+import { AuthRepository } from '../domain/repositories/auth-repository';
+import { LookUpAccount } from '../domain/usecases/look-up-account';
+import { RefreshSession } from '../domain/usecases/refresh-session';
+import { RestoreSession } from '../domain/usecases/restore-session';
+import { SetUpAccount } from '../domain/usecases/set-up-account';
+import { SignIn } from '../domain/usecases/sign-in';
+import { SignOut } from '../domain/usecases/sign-out';
+import { AuthCubit } from '../state/auth-cubit';
+import { LoginPage } from './login-page';
+
+/** A branch whose lookup answers when the test says, and which records the sign-ins. */
+class FakeAuthRepository extends AuthRepository {
+  lookups: Array<[string, string]> = [];
+  signIns: Array<[string, string, string]> = [];
+  private answer!: (v: AccountLookup | Error) => void;
+  last: Branch | null = null;
+
+  answerLookup(v: AccountLookup | Error): void {
+    this.answer(v);
+  }
+  lookup(branch: Branch, login: string): Promise<AccountLookup> {
+    this.lookups.push([branch.id, login]);
+    return new Promise((resolve, reject) => {
+      this.answer = (v) => (v instanceof Error ? reject(v) : resolve(v));
+    });
+  }
+  setUp(): Promise<Session> {
+    return new Promise(() => {});
+  }
+  signIn(branch: Branch, login: string, password: string): Promise<Session> {
+    this.signIns.push([branch.id, login, password]);
+    return new Promise(() => {});
+  }
+  async restore() {
+    return null;
+  }
+  async refresh() {
+    return null;
+  }
+  async signOut() {}
+  lastBranch() {
+    return this.last;
+  }
+}
+
+let root: Root | null = null;
+let repo: FakeAuthRepository;
+
+function mount(): void {
+  const auth = new AuthCubit(
+    new RestoreSession(repo),
+    new RefreshSession(repo),
+    new SignOut(repo),
+    async () => {},
+  );
+  const host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:390px;height:844px';
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(
+    <CubitProvider type={ThemeCubit} value={new ThemeCubit(new MemoryPreferencesStore())}>
+      <CubitProvider type={AuthCubit} value={auth}>
+        <IonicFrame root={<LoginPage />} />
+      </CubitProvider>
+    </CubitProvider>,
+  );
+}
+
+const segment = (place: string) => page.getByRole('radio', { name: place });
+const loginField = () => page.getByRole('textbox', { name: 'Email or phone' });
+
+beforeEach(() => {
+  repo = new FakeAuthRepository();
+  sl.reset();
+  sl.registerInstance(AuthRepository, repo);
+  sl.registerInstance(LookUpAccount, new LookUpAccount(repo));
+  sl.registerInstance(SetUpAccount, new SetUpAccount(repo));
+  sl.registerInstance(SignIn, new SignIn(repo));
+});
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+});
+
+describe('sign-in screen', () => {
+  it('opens on the branch of the last sign-in', async () => {
+    repo.last = branches[2]!;
+    mount();
+    await expect.element(segment('Ostrel')).toHaveAttribute('aria-checked', 'true');
+    await expect.element(page.getByText('Tarnel Residency · Ostrel')).toBeVisible();
+  });
+
+  it('while a lookup runs the button is busy and the branch cannot change; after a failure both work again', async () => {
+    mount();
+    await loginField().fill('someone@x.np');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    // The switch reports itself disabled; a tap on it anyway changes nothing.
+    await segment('Velmar').click({ force: true });
+    expect(repo.lookups).toEqual([['korin', 'someone@x.np']]);
+    await expect.element(segment('Korin')).toHaveAttribute('aria-checked', 'true');
+
+    repo.answerLookup(new AppException('No account at this branch has that e-mail or phone number.', 404));
+    await expect.element(page.getByRole('alert')).toHaveTextContent('No account at this branch');
+    expect(page.getByRole('progressbar').query()).toBeNull();
+    await segment('Velmar').click();
+    await expect.element(segment('Velmar')).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => page.getByRole('alert').query()).toBeNull();
+  });
+
+  it('the password step: the eye button names what it does and Go signs in with the trimmed login', async () => {
+    mount();
+    await loginField().fill(' sita@x.np ');
+    await userEvent.keyboard('{Enter}');
+    repo.answerLookup({ hasPassword: true, firstName: 'Sita' });
+    await expect.element(page.getByRole('heading', { name: 'Welcome back, Sita' })).toBeVisible();
+    await expect.element(page.getByText('sita@x.np · Korin')).toBeVisible();
+
+    const password = page.getByLabelText('Password', { exact: true });
+    await expect.element(password).toHaveFocus();
+    await userEvent.keyboard('pass word');
+    const show = page.getByRole('button', { name: 'Show' });
+    await expect.element(show).toHaveAttribute('title', 'Show');
+    await show.click();
+    await expect.element(password).toHaveAttribute('type', 'text');
+    await expect.element(page.getByRole('button', { name: 'Hide' })).toHaveAttribute('title', 'Hide');
+
+    await password.click();
+    await userEvent.keyboard('{Enter}');
+    expect(repo.signIns).toEqual([['korin', 'sita@x.np', 'pass word']]);
+  });
+
+  it('Back on the password step empties the password and keeps the login', async () => {
+    mount();
+    await loginField().fill('sita@x.np');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    repo.answerLookup({ hasPassword: true, firstName: '' });
+    await expect.element(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await page.getByLabelText('Password', { exact: true }).fill('half');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await expect.element(loginField()).toHaveValue('sita@x.np');
+    expect(page.getByRole('button', { name: 'Back' }).query()).toBeNull();
+  });
+});
