@@ -1,10 +1,136 @@
-import { useCallback } from 'react';
+import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
+import { Haptics, NotificationType } from '@capacitor/haptics';
+import { checkmarkCircle } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { sl } from '@/core/di/registry';
+import { onAppResume } from '@/core/platform/app-lifecycle';
+import { useCubit } from '@/core/state/use-cubit';
+import { rupees } from '@/core/utils/format';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
+import { CheckQrPayment } from '@/features/pay/domain/usecases/check-qr-payment';
+import { StartQrPayment } from '@/features/pay/domain/usecases/start-qr-payment';
+import { PayCubit } from '@/features/pay/state/pay-cubit';
+import type { PayState } from '@/features/pay/state/pay-state';
+import './pay-sheet.css';
+
+export const PAY_HINT =
+  'Scan with any bank or wallet app (Fonepay). On this phone, screenshot it and open it from your app. This updates by itself once paid.';
+
+const DONE_ROLE = 'done';
+
+interface OpenSheet {
+  cubit: PayCubit;
+  label: string;
+  done(): void;
+}
 
 /**
  * Opens the pay sheet for one invoice; the promise answers true only when the student
- * closed it with "Done" after the payment arrived.
+ * closed it with "Done" after the payment arrived, false for every other way of closing it.
  */
 export function usePaySheet(): (invoice: Invoice) => Promise<boolean> {
-  return useCallback(async (_invoice: Invoice) => false, []);
+  // The sheet's content reads the open payment from this box, which never changes identity,
+  // so the overlay is not rebuilt while it is shown.
+  const [box] = useState<{ current: OpenSheet | null }>(() => ({ current: null }));
+  const props = useMemo(() => ({ box }), [box]);
+  const [present, dismiss] = useIonModal(_SheetHost, props);
+  const busy = useRef(false);
+
+  return useCallback(
+    (invoice: Invoice) =>
+      new Promise<boolean>((resolve) => {
+        // One sheet at a time: a second tap while it opens changes nothing.
+        if (busy.current) {
+          resolve(false);
+          return;
+        }
+        busy.current = true;
+        const cubit = new PayCubit(sl.get(StartQrPayment), sl.get(CheckQrPayment));
+        box.current = { cubit, label: invoice.what, done: () => void dismiss(undefined, DONE_ROLE) };
+        present({
+          breakpoints: [0, 1],
+          initialBreakpoint: 1,
+          handle: true,
+          cssClass: 'pay-sheet',
+          onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+            cubit.close();
+            busy.current = false;
+            resolve(event.detail.role === DONE_ROLE && cubit.state.paid);
+          },
+        });
+        void cubit.start(invoice.id);
+      }),
+    [box, present, dismiss],
+  );
+}
+
+function _SheetHost(props: { box: { current: OpenSheet | null } }): ReactNode {
+  const open = props.box.current;
+  if (!open) return null;
+  return <LiveSheet {...open} />;
+}
+
+function LiveSheet(props: OpenSheet): ReactNode {
+  const { cubit } = props;
+  const state = useCubit(cubit);
+
+  // Back from the bank app: the money has most likely just gone, so ask now.
+  useEffect(() => onAppResume(() => cubit.checkNow()), [cubit]);
+
+  useEffect(() => {
+    if (state.paid) Haptics.notification({ type: NotificationType.Success }).catch(() => undefined);
+  }, [state.paid]);
+
+  return <_PaySheet label={props.label} state={state} onDone={props.done} />;
+}
+
+/** Draws one state of the payment. */
+export function _PaySheet(props: { label: string; state: PayState; onDone(): void }): ReactNode {
+  const { qr, paid, error } = props.state;
+  const subtitle = qr && qr.invoiceNo !== '' ? `${props.label} · ${qr.invoiceNo}` : props.label;
+  return (
+    <div className="pay-sheet-body" data-testid="pay-sheet">
+      <h2 className="pay-title">{paid ? 'Paid' : 'Pay by QR'}</h2>
+      <p className="pay-label">{subtitle}</p>
+      {!qr && !error && (
+        <div className="pay-making" role="progressbar" aria-label="Making the QR">
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+      {!qr && error && <p className="pay-error">{error}</p>}
+      {qr && !paid && (
+        <>
+          <div className="pay-qr-panel">
+            <QrImage bytes={qr.qrImage} />
+          </div>
+          <p className="pay-amount">{rupees(qr.amount)}</p>
+          {error ? <p className="pay-error">{error}</p> : <p className="pay-hint">{PAY_HINT}</p>}
+          {!error && (
+            <div className="pay-waiting">
+              <IonSpinner name="crescent" className="pay-waiting-spinner" />
+              <span>Waiting for the payment…</span>
+            </div>
+          )}
+        </>
+      )}
+      {qr && paid && (
+        <>
+          <IonIcon icon={checkmarkCircle} className="pay-check" aria-hidden="true" />
+          <p className="pay-received">{`${rupees(qr.amount)} received. The receipt is in Payments.`}</p>
+          <IonButton expand="block" className="pay-done" onClick={props.onDone}>
+            Done
+          </IonButton>
+        </>
+      )}
+    </div>
+  );
+}
+
+function QrImage(props: { bytes: Uint8Array }): ReactNode {
+  const url = useMemo(
+    () => URL.createObjectURL(new Blob([props.bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' })),
+    [props.bytes],
+  );
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return <img className="pay-qr" src={url} alt="Fonepay QR code" draggable={false} />;
 }

@@ -1,0 +1,26 @@
+import { AppException } from '@/core/error/app-exception';
+import type { ApiClient, JsonObject } from '@/core/network/api-client';
+import { qrPaymentFromJson } from '@/features/pay/data/models/qr-payment-model';
+import type { QrPayment } from '@/features/pay/domain/entities/qr-payment';
+
+function payload(answer: JsonObject): JsonObject {
+  const data = answer.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new AppException('The branch sent an answer the app cannot read. Try again.');
+  }
+  return data as JsonObject;
+}
+
+export class PayRemoteDataSource {
+  constructor(private readonly api: ApiClient) {}
+
+  async qrFor(invoiceId: number): Promise<QrPayment> {
+    return qrPaymentFromJson(payload(await this.api.post(`/invoices/${invoiceId}/qr`, {})));
+  }
+
+  /** Only the exact status "Success" counts as paid. */
+  async isPaid(prn: string): Promise<boolean> {
+    const data = payload(await this.api.get(`/qr/${encodeURIComponent(prn)}`));
+    return data.status === 'Success';
+  }
+}

@@ -1,0 +1,208 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { sl } from '@/core/di/registry';
+import { AppException } from '@/core/error/app-exception';
+import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
+import { QrPayment } from '@/features/pay/domain/entities/qr-payment';
+import { PayRepository } from '@/features/pay/domain/repositories/pay-repository';
+import { CheckQrPayment } from '@/features/pay/domain/usecases/check-qr-payment';
+import { StartQrPayment } from '@/features/pay/domain/usecases/start-qr-payment';
+import { EXPIRED_TEXT } from '@/features/pay/state/pay-cubit';
+import { PAY_HINT, _PaySheet, usePaySheet } from '@/features/pay/views/pay-sheet';
+
+setupIonicReact({ animated: false });
+
+/** A tiny two-tone PNG standing in for the branch's QR. */
+function pngBytes(): Uint8Array {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 21;
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#fff';
+  g.fillRect(0, 0, 21, 21);
+  g.fillStyle = '#000';
+  for (let i = 0; i < 21; i += 2) g.fillRect(i, i % 4, 1, 1);
+  const binary = atob(canvas.toDataURL('image/png').split(',')[1]);
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
+function aQr(overrides: Partial<{ prn: string; amount: number; invoiceNo: string }> = {}): QrPayment {
+  return new QrPayment({ prn: 'PRN 1', amount: 1500, invoiceNo: 'INV-7', qrImage: pngBytes(), ...overrides });
+}
+
+const anInvoice: Invoice = {
+  id: 31,
+  invoiceNo: 'INV-7',
+  date: '2025-01-05',
+  what: 'Cabin plan',
+  amount: 1500,
+  paid: 0,
+  due: 1500,
+};
+
+/** A branch whose QR and check answers the test releases when it wants. */
+class FakeBranch extends PayRepository {
+  invoiceIds: number[] = [];
+  checks = 0;
+  private releaseQr!: (qr: QrPayment | Error) => void;
+  private readonly qr = new Promise<QrPayment>((resolve, reject) => {
+    this.releaseQr = (v) => (v instanceof Error ? reject(v) : resolve(v));
+  });
+  paid = false;
+
+  answerQr(qr: QrPayment | Error): void {
+    this.releaseQr(qr);
+  }
+  qrFor(invoiceId: number): Promise<QrPayment> {
+    this.invoiceIds.push(invoiceId);
+    return this.qr;
+  }
+  async isPaid(): Promise<boolean> {
+    this.checks += 1;
+    return this.paid;
+  }
+}
+
+let root: Root | null = null;
+let branch: FakeBranch;
+
+function mount(node: ReactNode): void {
+  const host = document.createElement('div');
+  host.style.height = '100vh';
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(<IonApp>{node}</IonApp>);
+}
+
+/** Opens the sheet the way the payments page does and hands back its result. */
+async function openSheet(): Promise<{ result: Promise<boolean> }> {
+  let open!: (invoice: Invoice) => Promise<boolean>;
+  function Opener(): ReactNode {
+    open = usePaySheet();
+    return null;
+  }
+  mount(<Opener />);
+  await expect.poll(() => open).toBeTypeOf('function');
+  const result = open(anInvoice);
+  await expect.element(page.getByRole('heading', { name: 'Pay by QR' })).toBeVisible();
+  return { result };
+}
+
+const sheet = () => page.getByTestId('pay-sheet');
+const modal = () => document.querySelector('ion-modal') as HTMLIonModalElement | null;
+
+beforeEach(() => {
+  branch = new FakeBranch();
+  sl.reset();
+  sl.registerInstance(StartQrPayment, new StartQrPayment(branch));
+  sl.registerInstance(CheckQrPayment, new CheckQrPayment(branch));
+});
+
+afterEach(async () => {
+  await modal()?.dismiss();
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+  document.documentElement.classList.remove('ion-palette-dark');
+});
+
+describe('pay sheet', () => {
+  it('goes from the spinner to the QR to "Paid", and "Done" answers true', async () => {
+    const { result } = await openSheet();
+    expect(branch.invoiceIds).toEqual([31]);
+    await expect.element(sheet().getByRole('progressbar', { name: 'Making the QR' })).toBeVisible();
+    await expect.element(sheet().getByText('Cabin plan', { exact: true })).toBeVisible();
+
+    branch.answerQr(aQr());
+    await expect.element(sheet().getByRole('img', { name: 'Fonepay QR code' })).toBeVisible();
+    await expect.element(sheet().getByText('Cabin plan · INV-7')).toBeVisible();
+    await expect.element(sheet().getByText('Rs 1,500')).toBeVisible();
+    await expect.element(sheet().getByText(PAY_HINT)).toBeVisible();
+    await expect.element(sheet().getByText('Waiting for the payment…')).toBeVisible();
+    const img = sheet().getByRole('img', { name: 'Fonepay QR code' }).element() as HTMLImageElement;
+    expect(getComputedStyle(img).imageRendering).toBe('pixelated');
+    expect(getComputedStyle(img.parentElement!).backgroundColor).toBe('rgb(255, 255, 255)');
+    await page.screenshot({ path: '../../../../../.shots/pay/sheet-waiting.png' });
+
+    branch.paid = true;
+    await expect.element(page.getByRole('heading', { name: 'Paid' })).toBeVisible();
+    await expect.element(sheet().getByText('Rs 1,500 received. The receipt is in Payments.')).toBeVisible();
+    await page.screenshot({ path: '../../../../../.shots/pay/sheet-paid.png' });
+    await sheet().getByRole('button', { name: 'Done' }).click();
+    expect(await result).toBe(true);
+  });
+
+  it('answers false when dragged away after the payment arrived', async () => {
+    const { result } = await openSheet();
+    branch.paid = true;
+    branch.answerQr(aQr());
+    await expect.element(page.getByRole('heading', { name: 'Paid' })).toBeVisible();
+    await modal()!.dismiss(undefined, 'gesture');
+    expect(await result).toBe(false);
+  });
+
+  it('stops asking once closed before the payment', async () => {
+    const { result } = await openSheet();
+    branch.answerQr(aQr());
+    await expect.element(sheet().getByText('Waiting for the payment…')).toBeVisible();
+    await modal()!.dismiss(undefined, 'backdrop');
+    expect(await result).toBe(false);
+    const checks = branch.checks;
+    await new Promise((r) => setTimeout(r, 3_500));
+    expect(branch.checks).toBe(checks);
+  });
+
+  it('checks at once when the page turns visible again', async () => {
+    await openSheet();
+    branch.answerQr(aQr());
+    await expect.element(sheet().getByText('Waiting for the payment…')).toBeVisible();
+    expect(branch.checks).toBe(0);
+    branch.paid = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    await expect.element(page.getByRole('heading', { name: 'Paid' })).toBeVisible();
+    expect(branch.checks).toBe(1);
+  });
+
+  it('shows only the title, the label and the reason when the QR cannot be made', async () => {
+    await openSheet();
+    branch.answerQr(new AppException('No internet connection. Pull down to try again.'));
+    await expect.element(sheet().getByText('No internet connection. Pull down to try again.')).toBeVisible();
+    expect(sheet().element().textContent).toBe(
+      'Pay by QRCabin planNo internet connection. Pull down to try again.',
+    );
+    expect(sheet().getByRole('img').query()).toBeNull();
+  });
+});
+
+describe('_PaySheet', () => {
+  function draw(state: Parameters<typeof _PaySheet>[0]['state']): void {
+    mount(<_PaySheet label="Cabin plan" state={state} onDone={() => undefined} />);
+  }
+
+  it('keeps the QR and amount after expiry, with the message instead of the hint and no waiting row', async () => {
+    draw({ qr: aQr(), paid: false, error: EXPIRED_TEXT });
+    await expect.element(sheet().getByText(EXPIRED_TEXT)).toBeVisible();
+    await expect.element(sheet().getByRole('img', { name: 'Fonepay QR code' })).toBeVisible();
+    await expect.element(sheet().getByText('Rs 1,500')).toBeVisible();
+    expect(sheet().getByText(PAY_HINT).query()).toBeNull();
+    expect(sheet().getByText('Waiting for the payment…').query()).toBeNull();
+  });
+
+  it('shows the label alone when the QR has no invoice number', async () => {
+    draw({ qr: aQr({ invoiceNo: '' }), paid: false, error: null });
+    await expect.element(sheet().getByText('Cabin plan', { exact: true })).toBeVisible();
+  });
+
+  it('keeps the QR panel white in the dark appearance', async () => {
+    document.documentElement.classList.add('ion-palette-dark');
+    draw({ qr: aQr(), paid: false, error: null });
+    await expect.element(sheet().getByRole('img', { name: 'Fonepay QR code' })).toBeVisible();
+    const img = sheet().getByRole('img', { name: 'Fonepay QR code' }).element() as HTMLImageElement;
+    expect(getComputedStyle(img.parentElement!).backgroundColor).toBe('rgb(255, 255, 255)');
+    await page.screenshot({ path: '../../../../../.shots/pay/sheet-dark.png' });
+  });
+});
