@@ -49,12 +49,15 @@ const tapSlop = 24;
 
 /**
  * Fetches the bill, lays it out as a PDF and draws its first page. The PDF writer, its fonts and
- * pdf.js are loaded here, the first time a bill is opened, and never at start-up; they download
- * while the bill is being fetched.
+ * pdf.js are loaded here, the first time a bill is opened, and never at start-up; they download,
+ * and the fonts and the pdf.js worker get ready, while the bill is being fetched.
  */
 async function _make(invoice: Invoice): Promise<PreparedBill> {
   const writer = Promise.all([import('../views/bill-pdf'), import('../views/bill-fonts')]);
   const rasteriser = import('../views/bill-raster');
+  // Head starts only: a failure here shows up again, and is reported, where the part is used.
+  writer.then(([{ loadBillFonts }, { billFonts }]) => loadBillFonts(billFonts)).catch(() => undefined);
+  rasteriser.then(({ pdfWorker }) => pdfWorker()).catch(() => undefined);
   const bill = await sl.get(LoadBill).call(invoice.id);
   const [{ billPdf }, { billFonts }] = await writer;
   const pdf = await billPdf(bill, billFonts);

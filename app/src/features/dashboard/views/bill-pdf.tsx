@@ -81,7 +81,8 @@ interface LoadedFonts {
   boldWidth(text: string, size: number): number;
 }
 
-async function loadFonts(fonts: BillFonts): Promise<LoadedFonts> {
+/** Fetches and reads the fonts; a later bill finds them ready. Fails when they cannot be had. */
+export async function loadBillFonts(fonts: BillFonts): Promise<LoadedFonts> {
   const key = `${fonts.regular}\n${fonts.bold}`;
   let name = families.get(key);
   if (name === undefined) {
@@ -443,7 +444,7 @@ export async function billPdf(bill: Bill, fonts: BillFonts): Promise<Uint8Array>
     logo: bill.company.logo.length > 0 ? imageSource(bill.company.logo) : null,
     qr: bill.company.qr.length > 0 ? imageSource(bill.company.qr) : null,
   };
-  const loaded = await loadFonts(fonts);
+  const loaded = await loadBillFonts(fonts);
   const blob = await pdf(<BillDocument bill={bill} images={images} fonts={loaded} />).toBlob();
   return new Uint8Array(await blob.arrayBuffer());
 }

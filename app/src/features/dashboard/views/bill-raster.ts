@@ -1,8 +1,19 @@
 // Page pictures of PDF documents, drawn by pdf.js in its worker.
-import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import { GlobalWorkerOptions, PDFWorker, getDocument } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+let worker: PDFWorker | null = null;
+
+/**
+ * The one pdf.js worker, started on first use and kept for later bills: starting it costs more
+ * than drawing a page, so the bill page starts it while the bill is still being fetched.
+ */
+export function pdfWorker(): PDFWorker {
+  if (!worker || worker.destroyed) worker = new PDFWorker();
+  return worker;
+}
 
 /** The size in pixels of a page of `width` × `height` points drawn at `dpi`. */
 export function pixelSize(width: number, height: number, dpi: number): { width: number; height: number } {
@@ -12,7 +23,7 @@ export function pixelSize(width: number, height: number, dpi: number): { width: 
 /** The first page of a PDF as PNG bytes at the given resolution. */
 export async function firstPagePng(pdf: Uint8Array, dpi: number): Promise<Uint8Array> {
   // pdf.js hands the buffer to its worker, which detaches it: give it a copy.
-  const task = getDocument({ data: pdf.slice() });
+  const task = getDocument({ data: pdf.slice(), worker: pdfWorker() });
   try {
     const doc = await task.promise;
     const page = await doc.getPage(1);
@@ -31,6 +42,7 @@ export async function firstPagePng(pdf: Uint8Array, dpi: number): Promise<Uint8A
     if (!blob) throw new Error('The bill picture could not be made');
     return new Uint8Array(await blob.arrayBuffer());
   } finally {
+    // Ends this document only; the worker stays for the next bill.
     await task.destroy();
   }
 }

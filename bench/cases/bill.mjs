@@ -1,0 +1,128 @@
+// The bill page: from the branch's bill answer to the drawn picture of the PDF, with the page and
+// the pdf.js worker slowed down alike, and the size of the code and fonts loaded only for bills.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { median } from '../lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// The demo student with bills (STU-101 of server/src/demo/accounts.ts, which plain Node cannot import).
+const account = { login: 'asha@pelora.test', password: 'pelora-demo-1' };
+
+/**
+ * Slows the page and every worker it starts by the same factor. Workers are caught as they start
+ * (paused until throttled), so the pdf.js worker never runs at full speed.
+ */
+async function throttleWithWorkers(page, cdp, cpu) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  let next = 1;
+  const toWorker = (sessionId, method, params = {}) =>
+    cdp.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: next++, method, params }),
+    });
+  cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === 'worker') {
+      await toWorker(sessionId, 'Emulation.setCPUThrottlingRate', { rate: cpu }).catch(() => undefined);
+    }
+    await toWorker(sessionId, 'Runtime.runIfWaitingForDebugger').catch(() => undefined);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+}
+
+async function signIn(page, origin) {
+  await page.goto(`${origin}/`);
+  const login = page.getByRole('textbox', { name: 'Email or phone' });
+  await login.waitFor({ timeout: 60_000 });
+  await page.getByRole('radio', { name: 'Korin' }).click();
+  await login.fill(account.login);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const password = page.getByLabel('Password', { exact: true });
+  await password.waitFor();
+  await password.fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.locator('.sh-bar').waitFor({ timeout: 60_000 });
+  await page.locator('.sh-bar').getByRole('button', { name: 'Payments' }).click();
+  const tab = page.locator('.sh-tab[data-tab="payments"]');
+  await tab.locator('ion-segment-button[value="bills"]').click();
+  return tab.getByTestId('bills-list').getByRole('button', { name: 'View bill' }).first();
+}
+
+/** Opens a bill once; gives the time from its answer to the drawn picture and what was loaded for it. */
+async function openBill(ctx, cpu) {
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  const page = await context.newPage();
+  try {
+    const viewBill = await signIn(page, ctx.origin);
+    const loaded = [];
+    page.on('response', (r) => loaded.push(new URL(r.url()).pathname));
+    const cdp = await page.context().newCDPSession(page);
+    await throttleWithWorkers(page, cdp, cpu);
+    const answer = page.waitForResponse((r) => /\/invoices\/\d+\/bill$/.test(new URL(r.url()).pathname));
+    await viewBill.click();
+    await answer;
+    const answeredAt = await page.evaluate(() => performance.now());
+    const picture = page.locator('.bill-sheet');
+    await picture.waitFor({ timeout: 120_000 });
+    const drawnAt = await picture.evaluate(
+      (img) =>
+        new Promise((resolve) => {
+          const done = () => requestAnimationFrame(() => resolve(performance.now()));
+          if (img.complete && img.naturalWidth > 0) done();
+          else img.addEventListener('load', done, { once: true });
+        }),
+    );
+    return { ms: drawnAt - answeredAt, loaded };
+  } finally {
+    await context.close();
+  }
+}
+
+function gzipOf(dist, paths, pattern) {
+  let bytes = 0;
+  for (const path of new Set(paths)) {
+    const file = join(dist, path.replace(/^\//, ''));
+    if (!pattern.test(file)) continue;
+    try {
+      bytes += gzipSync(readFileSync(file)).length;
+    } catch {
+      // not a file of the build
+    }
+  }
+  return bytes;
+}
+
+export default async function bill(ctx) {
+  const rows = [];
+  let loaded = [];
+  for (const [cpu, target] of [
+    [4, '≤ 1000 ms'],
+    [10, '≤ 2000 ms'],
+  ]) {
+    const times = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await openBill(ctx, cpu);
+      times.push(run.ms);
+      loaded = run.loaded;
+    }
+    rows.push({
+      name: `bill answer to drawn picture, ${cpu}x CPU (worker too)`,
+      value: median(times),
+      unit: 'ms',
+      target,
+    });
+  }
+  const dist = join(ctx.root, 'app/dist');
+  rows.push({
+    name: 'bill code loaded on opening a bill (gzip, with worker)',
+    value: gzipOf(dist, loaded, /\.m?js$/),
+    unit: 'B',
+  });
+  rows.push({
+    name: 'bill fonts loaded on opening a bill (gzip)',
+    value: gzipOf(dist, loaded, /\.ttf$/),
+    unit: 'B',
+  });
+  return rows;
+}
