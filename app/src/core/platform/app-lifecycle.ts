@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
 /**
@@ -10,13 +9,16 @@ export function onAppResume(listener: () => void): () => void {
   if (Capacitor.isNativePlatform()) {
     let stopped = false;
     let handle: PluginListenerHandle | null = null;
-    App.addListener('resume', listener).then(
-      (h) => {
-        if (stopped) void h.remove();
-        else handle = h;
-      },
-      () => undefined,
-    );
+    // The plug-in is loaded only on a phone; a browser never downloads it.
+    import('@capacitor/app')
+      .then(({ App }) => App.addListener('resume', listener))
+      .then(
+        (h) => {
+          if (stopped) void h.remove();
+          else handle = h;
+        },
+        () => undefined,
+      );
     return () => {
       stopped = true;
       void handle?.remove();

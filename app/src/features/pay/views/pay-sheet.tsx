@@ -1,5 +1,4 @@
 import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
-import { Haptics, NotificationType } from '@capacitor/haptics';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { sl } from '@/core/di/registry';
@@ -78,7 +77,10 @@ function LiveSheet(props: OpenSheet): ReactNode {
   useEffect(() => onAppResume(() => cubit.checkNow()), [cubit]);
 
   useEffect(() => {
-    if (state.paid) Haptics.notification({ type: NotificationType.Success }).catch(() => undefined);
+    if (!state.paid) return;
+    import('@capacitor/haptics')
+      .then(({ Haptics, NotificationType }) => Haptics.notification({ type: NotificationType.Success }))
+      .catch(() => undefined);
   }, [state.paid]);
 
   return <_PaySheet label={props.label} state={state} onDone={props.done} />;
