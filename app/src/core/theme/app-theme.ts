@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import '@fontsource/nunito-sans/latin-400.css';
 import '@fontsource/nunito-sans/latin-600.css';
@@ -6,8 +5,7 @@ import '@fontsource/nunito-sans/latin-700.css';
 import '@fontsource/nunito-sans/latin-800.css';
 import '@fontsource/nunito-sans/latin-900.css';
 import './app-theme.css';
-import { useBrightnessOf } from './brightness';
-import type { Brightness, ThemeCubit } from './theme-cubit';
+import type { Brightness } from './theme-cubit';
 
 /** The seed of both colour schemes. */
 export const seedGreen = '#16A34A';
@@ -297,11 +295,4 @@ export function applyTheme(brightness: Brightness, root: HTMLElement = document.
   root.classList.toggle('theme-dark', brightness === 'dark');
   root.classList.toggle('theme-light', brightness === 'light');
   root.style.colorScheme = brightness;
-}
-
-/** For the app's root: keeps the document in the appearance in force and returns its brightness. */
-export function useAppliedTheme(cubit: ThemeCubit): Brightness {
-  const brightness = useBrightnessOf(cubit);
-  useLayoutEffect(() => applyTheme(brightness), [brightness]);
-  return brightness;
 }

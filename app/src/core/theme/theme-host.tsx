@@ -1,8 +1,12 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { useProvided } from '@/core/state/use-cubit';
 import { useDesignScale } from '@/core/views/design-scale';
-import { useAppliedTheme } from './app-theme';
+import { useBrightnessOf } from './brightness';
 import { ThemeCubit } from './theme-cubit';
+
+// The colour scheme generator and the typeface come in a chunk of their own, fetched while
+// the splash (which brings its own colours) is on screen.
+const loadTheme = () => import('./app-theme');
 
 /**
  * Keeps the document in the appearance in force (the provided `ThemeCubit`'s mode, or the
@@ -11,7 +15,17 @@ import { ThemeCubit } from './theme-cubit';
  * overlays that open outside the app's column (sheets, alerts, toasts) are scaled alike.
  */
 export function ThemeHost(props: { children?: ReactNode }): ReactNode {
-  useAppliedTheme(useProvided(ThemeCubit));
+  const brightness = useBrightnessOf(useProvided(ThemeCubit));
+  useLayoutEffect(() => {
+    let current = true;
+    void loadTheme().then((theme) => {
+      if (current) theme.applyTheme(brightness);
+    });
+    return () => {
+      current = false;
+    };
+  }, [brightness]);
+
   const scale = useDesignScale();
   useLayoutEffect(() => {
     const root = document.documentElement.style;

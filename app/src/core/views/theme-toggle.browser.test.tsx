@@ -48,14 +48,14 @@ describe('ThemeToggle', () => {
     const { cubit, prefs } = withTheme('dark');
     await expect.element(toggle()).toHaveAccessibleName('Light mode');
     await expect.element(toggle()).toHaveAttribute('title', 'Light mode');
-    expect(rootClass()).toContain('theme-dark');
+    await expect.poll(rootClass).toContain('theme-dark');
 
     await toggle().click();
     expect(cubit.state).toBe('light');
     await expect.element(toggle()).toHaveAccessibleName('Dark mode');
     await expect.element(toggle()).toHaveAttribute('title', 'Dark mode');
     await expect.poll(() => prefs.values.get('theme')).toBe('light');
-    expect(rootClass()).toContain('theme-light');
+    await expect.poll(rootClass).toContain('theme-light');
 
     await toggle().click();
     expect(cubit.state).toBe('dark');
@@ -85,7 +85,7 @@ describe('ThemeToggle', () => {
     withTheme('light');
     await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe('rgb(246, 247, 251)');
     await toggle().click();
-    expect(rootClass()).toContain('theme-switching');
+    await expect.poll(rootClass).toContain('theme-switching');
     await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe('rgb(15, 17, 23)');
     await expect.poll(() => rootClass()).not.toContain('theme-switching');
   });
