@@ -111,12 +111,18 @@ function deskOrders(ctx: BranchContext, which: string) {
       ...(open ? [] : [new Date(ctx.clock.now().getTime() - 7 * 86_400_000).toISOString()]),
     ) as DeskOrderRow[];
   const json = ordersJson(ctx.db, rows);
+  // Flat rows for the desk's table: the lines as one text instead of the app's list.
   return rows.map((r, i) => ({
-    ...json[i],
+    id: r.id,
+    orderNo: r.order_no,
     status: status(r),
     studentCode: r.code,
     studentName: r.full_name,
     lines: json[i].items.map((l) => `${l.quantity}× ${l.name}${l.half ? ' (half)' : ''}`).join(', '),
+    total: json[i].total,
+    paymentMode: r.payment_mode,
+    placedAt: r.placed_at,
+    readyAt: r.ready_at,
   }));
 }
 

@@ -156,7 +156,7 @@ function openRoutes(app: FastifyInstance, ctx: BranchContext) {
         write: (chunk) => raw.write(chunk),
         end: () => raw.end(),
       });
-      request.raw.on('close', leave);
+      raw.on('close', leave);
     },
   );
 }
