@@ -142,6 +142,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
           if (f.openRoutes) await scope.register(async (s) => f.openRoutes!(s, ctx));
         }
         await deskPageRoutes(scope, ctx, features);
+        scope.get('/health', async () => ({ data: { status: 'ok', branch: branch.id } }));
         await scope.register(
           async (student) => {
             student.addHook('onRequest', requireStudent(ctx));

@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BranchContext } from './context';
 import { unauthorized } from './errors';
+import { stmt } from '../db/database';
 
 export interface SignedInStudent {
   id: number;
@@ -49,12 +50,11 @@ function bearer(request: FastifyRequest): string | null {
 export function studentOf(ctx: BranchContext, request: FastifyRequest): number | null {
   const token = bearer(request);
   if (!token) return null;
-  const row = ctx.db
-    .prepare(
-      `SELECT s.student_id AS id FROM sessions s JOIN students st ON st.id = s.student_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-    )
-    .get(hashToken(token), ctx.clock.now().toISOString()) as { id: number } | undefined;
+  const row = stmt(
+    ctx.db,
+    `SELECT s.student_id AS id FROM sessions s JOIN students st ON st.id = s.student_id
+     WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+  ).get(hashToken(token), ctx.clock.now().toISOString()) as { id: number } | undefined;
   return row ? row.id : null;
 }
 

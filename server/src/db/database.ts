@@ -57,6 +57,23 @@ export function migrate(db: Db, migrations: readonly Migration[]): number[] {
   return applied;
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement of the database, made once per SQL text and reused. */
+export function stmt(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
 /** Runs `work` in one transaction: all of its writes happen, or none. */
 export function inTransaction<T>(db: Db, work: () => T): T {
   return db.transaction(work)();

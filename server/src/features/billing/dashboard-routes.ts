@@ -9,6 +9,7 @@ import { miti } from './miti';
 import { amountInWords, rupees } from './money';
 import { pickCurrent, planJson, plansOf } from './plans';
 import { studentById } from '../accounts/student-json';
+import { stmt } from '../../db/database';
 
 export const BILL_NOT_FOUND = 'That bill was not found.';
 
@@ -20,17 +21,15 @@ export function dashboardOf(ctx: BranchContext, studentId: number) {
   const renewed =
     current !== undefined &&
     plans.some((p) => p.id !== current.id && p.start_date > current.start_date && p.start_date > today);
-  const place = ctx.db
-    .prepare(
-      `SELECT kind, name, since FROM places WHERE student_id = ? AND (until IS NULL OR until >= ?)
-       ORDER BY since DESC, id DESC LIMIT 1`,
-    )
-    .get(studentId, today) as { kind: string; name: string; since: string } | undefined;
-  const locker = ctx.db
-    .prepare(
-      `SELECT name, until FROM lockers WHERE student_id = ? AND until >= ? ORDER BY until DESC, id DESC LIMIT 1`,
-    )
-    .get(studentId, today) as { name: string; until: string } | undefined;
+  const place = stmt(
+    ctx.db,
+    `SELECT kind, name, since FROM places WHERE student_id = ? AND (until IS NULL OR until >= ?)
+     ORDER BY since DESC, id DESC LIMIT 1`,
+  ).get(studentId, today) as { kind: string; name: string; since: string } | undefined;
+  const locker = stmt(
+    ctx.db,
+    'SELECT name, until FROM lockers WHERE student_id = ? AND until >= ? ORDER BY until DESC, id DESC LIMIT 1',
+  ).get(studentId, today) as { name: string; until: string } | undefined;
   const invoices = invoicesOf(ctx.db, studentId);
   return {
     plan: current ? planJson(current, today, onHold) : null,

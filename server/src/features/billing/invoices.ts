@@ -2,7 +2,7 @@
 // the receipts, so a payment lowers the dues the moment its receipt exists.
 
 import type { BranchContext } from '../../core/context';
-import type { Db } from '../../db/database';
+import { stmt, type Db } from '../../db/database';
 import { nextNumber } from './numbers';
 import { rupees } from './money';
 
@@ -34,10 +34,21 @@ export const duePaisa = (i: Pick<InvoiceRow, 'amount_paisa' | 'paid_paisa'>) =>
 const WITH_PAID = `SELECT i.*, COALESCE((SELECT SUM(r.amount_paisa) FROM receipts r WHERE r.invoice_id = i.id), 0)
   AS paid_paisa FROM invoices i`;
 
-export function invoicesOf(db: Db, studentId: number): InvoiceRow[] {
-  return db
-    .prepare(`${WITH_PAID} WHERE i.student_id = ? ORDER BY i.date DESC, i.id DESC`)
-    .all(studentId) as InvoiceRow[];
+export type InvoiceListRow = Pick<
+  InvoiceRow,
+  'id' | 'invoice_no' | 'date' | 'what' | 'amount_paisa' | 'paid_paisa'
+>;
+
+/** The student's invoices with what was paid on each, newest first. */
+export function invoicesOf(db: Db, studentId: number): InvoiceListRow[] {
+  return stmt(
+    db,
+    `SELECT i.id, i.invoice_no, i.date, i.what, i.amount_paisa, COALESCE(p.paid, 0) AS paid_paisa
+     FROM invoices i
+     LEFT JOIN (SELECT invoice_id, SUM(amount_paisa) AS paid FROM receipts WHERE student_id = ? GROUP BY invoice_id) p
+       ON p.invoice_id = i.id
+     WHERE i.student_id = ? ORDER BY i.date DESC, i.id DESC`,
+  ).all(studentId, studentId) as InvoiceListRow[];
 }
 
 /** The student's own invoice, or undefined for any other id. */
@@ -54,7 +65,7 @@ export function linesOf(db: Db, invoiceId: number): LineRow[] {
     .all(invoiceId) as LineRow[];
 }
 
-export function invoiceJson(i: InvoiceRow) {
+export function invoiceJson(i: InvoiceListRow) {
   return {
     id: i.id,
     invoiceNo: i.invoice_no,
@@ -76,13 +87,12 @@ export interface ReceiptRow {
 }
 
 export function receiptsOf(db: Db, studentId: number): ReceiptRow[] {
-  return db
-    .prepare(
-      `SELECT r.id, r.receipt_no, r.date, r.amount_paisa, r.mode, i.invoice_no FROM receipts r
+  return stmt(
+    db,
+    `SELECT r.id, r.receipt_no, r.date, r.amount_paisa, r.mode, i.invoice_no FROM receipts r
        LEFT JOIN invoices i ON i.id = r.invoice_id
-       WHERE r.student_id = ? ORDER BY r.date DESC, r.id DESC`,
-    )
-    .all(studentId) as ReceiptRow[];
+     WHERE r.student_id = ? ORDER BY r.date DESC, r.id DESC`,
+  ).all(studentId) as ReceiptRow[];
 }
 
 export function receiptJson(r: ReceiptRow) {

@@ -1,6 +1,6 @@
 // Plans and the student's standing: which plan is current, how many days are left, what it is called.
 
-import type { Db } from '../../db/database';
+import { stmt, type Db } from '../../db/database';
 import { daysBetween } from '../../core/clock';
 import { rupees } from './money';
 
@@ -17,12 +17,10 @@ export interface PlanRow {
 
 /** Every plan of the student that was not cancelled, newest first. */
 export function plansOf(db: Db, studentId: number): PlanRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM plans WHERE student_id = ? AND status <> 'Cancelled'
-       ORDER BY start_date DESC, id DESC`,
-    )
-    .all(studentId) as PlanRow[];
+  return stmt(
+    db,
+    `SELECT * FROM plans WHERE student_id = ? AND status <> 'Cancelled' ORDER BY start_date DESC, id DESC`,
+  ).all(studentId) as PlanRow[];
 }
 
 /**
