@@ -63,11 +63,11 @@ export function FrostedCircleButton(props: {
         onPointerCancel={endPress}
         onPointerLeave={endPress}
         onContextMenu={(e) => e.preventDefault()}
-        onClick={() => {
-          if (longPressed.current) {
-            longPressed.current = false;
-            return;
-          }
+        onClick={(e) => {
+          const afterLongPress = longPressed.current;
+          longPressed.current = false;
+          // A long press only shows the tooltip; keys (a click without a pointer) always act.
+          if (afterLongPress && e.detail > 0) return;
           props.onTap();
         }}
       >

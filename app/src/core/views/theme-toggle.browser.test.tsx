@@ -77,7 +77,7 @@ describe('ThemeToggle', () => {
     button.dispatchEvent(new PointerEvent('pointerdown', at));
     await expect.element(page.getByText('Dark mode', { exact: true })).toBeVisible();
     button.dispatchEvent(new PointerEvent('pointerup', at));
-    button.click();
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
     expect(cubit.state).toBe('light');
   });
 

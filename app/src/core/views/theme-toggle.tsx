@@ -7,6 +7,9 @@ import { useProvided } from '@/core/state/use-cubit';
 import { FrostedCircleButton } from './frosted-circle-button';
 import './theme-toggle.css';
 
+/** A choice that could not be stored still holds until the app is closed. */
+const keepShown = () => undefined;
+
 /**
  * Flips between the light and the dark appearance. It looks at the appearance on screen,
  * not at the stored choice, and always names (and shows) the one a tap brings.
@@ -18,7 +21,7 @@ export function ThemeToggle(): ReactNode {
   return (
     <FrostedCircleButton
       tooltip={dark ? 'Light mode' : 'Dark mode'}
-      onTap={() => void cubit.flip(brightness)}
+      onTap={() => cubit.flip(brightness).catch(keepShown)}
     >
       <span className="theme-toggle-icons">
         <IonIcon
