@@ -217,7 +217,8 @@ export function placeOrder(
     return { order: orderById(db, id)!, created: true };
   });
   try {
-    return place();
+    // Take the write lock at the start, so a second process cannot slip in between look-up and insert.
+    return place.immediate();
   } catch (e) {
     // Another process placed the same submission between our look-up and our insert.
     if (isUniqueViolation(e)) {

@@ -108,38 +108,47 @@ function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
       const { startDate, endDate } = request.body;
       const reason = request.body.reason.trim();
       if (!reason) throw badRequest('Say briefly why you will be away.');
-      const created = ctx.db.transaction(() => {
-        const plan = runningPlan(ctx, studentId);
-        if (!plan)
-          throw conflict('You need a running plan to pause. Ask the front desk if this looks wrong.');
-        const broken = holdRuleBroken({
-          today: ctx.today(),
-          planEnd: plan.end_date,
-          startDate,
-          endDate,
-          maxDays: MAX_HOLD_DAYS,
-        });
-        if (broken) throw badRequest(broken);
-        const waiting = ctx.db
-          .prepare("SELECT 1 FROM hold_requests WHERE student_id = ? AND status = 'Pending'")
-          .get(studentId);
-        if (waiting) throw conflict('Your last pause request is still waiting for the front desk.');
-        // Days already paused would otherwise be credited twice.
-        const overlap = ctx.db
-          .prepare(
-            `SELECT 1 FROM hold_requests WHERE student_id = ? AND status = 'Approved'
+      const created = ctx.db
+        .transaction(() => {
+          const plan = runningPlan(ctx, studentId);
+          if (!plan)
+            throw conflict('You need a running plan to pause. Ask the front desk if this looks wrong.');
+          const broken = holdRuleBroken({
+            today: ctx.today(),
+            planEnd: plan.end_date,
+            startDate,
+            endDate,
+            maxDays: MAX_HOLD_DAYS,
+          });
+          if (broken) throw badRequest(broken);
+          const waiting = ctx.db
+            .prepare("SELECT 1 FROM hold_requests WHERE student_id = ? AND status = 'Pending'")
+            .get(studentId);
+          if (waiting) throw conflict('Your last pause request is still waiting for the front desk.');
+          // Days already paused would otherwise be credited twice.
+          const overlap = ctx.db
+            .prepare(
+              `SELECT 1 FROM hold_requests WHERE student_id = ? AND status = 'Approved'
              AND start_date <= ? AND end_date >= ?`,
-          )
-          .get(studentId, endDate, startDate);
-        if (overlap) throw conflict('Some of these days are already in an approved pause.');
-        const id = ctx.db
-          .prepare(
-            `INSERT INTO hold_requests (student_id, plan_id, start_date, end_date, reason, created_at)
+            )
+            .get(studentId, endDate, startDate);
+          if (overlap) throw conflict('Some of these days are already in an approved pause.');
+          const id = ctx.db
+            .prepare(
+              `INSERT INTO hold_requests (student_id, plan_id, start_date, end_date, reason, created_at)
              VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(studentId, plan.id, startDate, endDate, reason, ctx.clock.now().toISOString()).lastInsertRowid;
-        return ctx.db.prepare('SELECT * FROM hold_requests WHERE id = ?').get(id) as HoldRow;
-      })();
+            )
+            .run(
+              studentId,
+              plan.id,
+              startDate,
+              endDate,
+              reason,
+              ctx.clock.now().toISOString(),
+            ).lastInsertRowid;
+          return ctx.db.prepare('SELECT * FROM hold_requests WHERE id = ?').get(id) as HoldRow;
+        })
+        .immediate();
       reply.code(201);
       return { data: requestJson(created) };
     },

@@ -60,30 +60,32 @@ async function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
   app.post('/profile/requests', async (request, reply) => {
     const studentId = request.student.id;
     const form = await readChangeForm(request);
-    const created = ctx.db.transaction(() => {
-      const waiting = ctx.db
-        .prepare("SELECT 1 FROM profile_requests WHERE student_id = ? AND status = 'Pending'")
-        .get(studentId);
-      if (waiting) throw conflict('Your last changes are still waiting for review.');
-      const changes: Record<string, string | boolean> = realChanges(
-        form.fields,
-        detailsOf(ctx.db, studentId),
-      );
-      const photos = Object.entries(form.photos) as [PhotoField, { bytes: Buffer; type: string }][];
-      for (const [field] of photos) changes[field] = true;
-      if (Object.keys(changes).length === 0) throw badRequest('Nothing has changed.');
-      checkLoginsFree(ctx.db, studentId, changes as Record<string, string>);
-      const id = Number(
-        ctx.db
-          .prepare('INSERT INTO profile_requests (student_id, changes, created_at) VALUES (?, ?, ?)')
-          .run(studentId, JSON.stringify(changes), ctx.clock.now().toISOString()).lastInsertRowid,
-      );
-      const addPhoto = ctx.db.prepare(
-        'INSERT INTO profile_request_photos (request_id, side, bytes, media_type) VALUES (?, ?, ?, ?)',
-      );
-      for (const [field, photo] of photos) addPhoto.run(id, PHOTO_FIELDS[field], photo.bytes, photo.type);
-      return requestById(ctx.db, id)!;
-    })();
+    const created = ctx.db
+      .transaction(() => {
+        const waiting = ctx.db
+          .prepare("SELECT 1 FROM profile_requests WHERE student_id = ? AND status = 'Pending'")
+          .get(studentId);
+        if (waiting) throw conflict('Your last changes are still waiting for review.');
+        const changes: Record<string, string | boolean> = realChanges(
+          form.fields,
+          detailsOf(ctx.db, studentId),
+        );
+        const photos = Object.entries(form.photos) as [PhotoField, { bytes: Buffer; type: string }][];
+        for (const [field] of photos) changes[field] = true;
+        if (Object.keys(changes).length === 0) throw badRequest('Nothing has changed.');
+        checkLoginsFree(ctx.db, studentId, changes as Record<string, string>);
+        const id = Number(
+          ctx.db
+            .prepare('INSERT INTO profile_requests (student_id, changes, created_at) VALUES (?, ?, ?)')
+            .run(studentId, JSON.stringify(changes), ctx.clock.now().toISOString()).lastInsertRowid,
+        );
+        const addPhoto = ctx.db.prepare(
+          'INSERT INTO profile_request_photos (request_id, side, bytes, media_type) VALUES (?, ?, ?, ?)',
+        );
+        for (const [field, photo] of photos) addPhoto.run(id, PHOTO_FIELDS[field], photo.bytes, photo.type);
+        return requestById(ctx.db, id)!;
+      })
+      .immediate();
     reply.code(201);
     return { data: requestJson(created) };
   });
