@@ -60,13 +60,11 @@ describe('the inbox', () => {
 describe('the front desk', () => {
   it('sends a notification that lands unread in the inbox and as a push', async () => {
     server.push.sent = [];
-    const answer = await server
-      .desk()
-      .post('/notifications', {
-        studentCode: 'STU-201',
-        title: 'Hall closed on Saturday',
-        body: 'For cleaning.',
-      });
+    const answer = await server.desk().post('/notifications', {
+      studentCode: 'STU-201',
+      title: 'Hall closed on Saturday',
+      body: 'For cleaning.',
+    });
     expect(answer.status).toBe(201);
     const { unread, items } = await inbox(sita);
     expect(items[0]).toMatchObject({
@@ -81,6 +79,26 @@ describe('the front desk', () => {
       orderNo: '',
       title: 'Hall closed on Saturday',
       body: 'For cleaning.',
+    });
+  });
+
+  it('sends news to every student of the branch with "all"', async () => {
+    server.push.sent = [];
+    const students = server
+      .ctx()
+      .db.prepare("SELECT COUNT(*) FROM students WHERE status = 'Active'")
+      .pluck()
+      .get();
+    const answer = await server
+      .desk()
+      .post('/notifications', { studentCode: 'all', title: 'Dashain holidays' });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data.sent).toBe(students);
+    expect(server.push.sent).toHaveLength(students as number);
+    expect((await inbox(kiran)).items[0]).toMatchObject({
+      title: 'Dashain holidays',
+      type: 'news',
+      body: '',
     });
   });
 

@@ -3,7 +3,7 @@ import type { BranchContext, Feature } from '../../core/context';
 import { badRequest, notFound } from '../../core/errors';
 import { seedNotifications } from '../../demo/seed-notifications';
 import { notificationsMigrations } from './notifications-migrations';
-import { notifyStudent } from './notices';
+import { addNotification, pushNotice } from './notices';
 
 /** The newest notifications shown in the inbox. */
 const INBOX_SIZE = 100;
@@ -84,17 +84,24 @@ function deskRoutes(app: FastifyInstance, ctx: BranchContext) {
     async (request, reply) => {
       const title = request.body.title.trim();
       if (!title) throw badRequest('Give the notification a title.');
-      const student = ctx.db
-        .prepare('SELECT id FROM students WHERE code = ?')
-        .get(request.body.studentCode.trim()) as { id: number } | undefined;
-      if (!student) throw notFound('There is no student with that code.');
-      const id = notifyStudent(ctx, student.id, {
+      const code = request.body.studentCode.trim();
+      // "all" sends the news to every student of the branch.
+      const students = (
+        code.toLowerCase() === 'all'
+          ? ctx.db.prepare("SELECT id FROM students WHERE status = 'Active'").pluck().all()
+          : ctx.db.prepare('SELECT id FROM students WHERE code = ?').pluck().all(code)
+      ) as number[];
+      if (students.length === 0) throw notFound('There is no student with that code.');
+      const notice = {
         type: request.body.type?.trim() || 'news',
         title,
         body: request.body.body?.trim() ?? '',
-      });
+      };
+      const at = ctx.clock.now();
+      const ids = ctx.db.transaction(() => students.map((id) => addNotification(ctx.db, id, notice, at)))();
+      for (const id of students) pushNotice(ctx, id, notice);
       reply.code(201);
-      return { data: { id } };
+      return { data: { id: ids[0], sent: ids.length } };
     },
   );
 }
@@ -111,7 +118,7 @@ export const notificationsFeature: Feature = {
         path: '/notifications',
         submit: 'Send',
         fields: [
-          { name: 'studentCode', label: 'Student code' },
+          { name: 'studentCode', label: 'Student code (or "all")' },
           { name: 'title', label: 'Title' },
           { name: 'body', label: 'Text', type: 'textarea' },
         ],
