@@ -18,6 +18,8 @@ import { SetUpAccount } from '@/features/auth/domain/usecases/set-up-account';
 import { SignIn } from '@/features/auth/domain/usecases/sign-in';
 import { SignOut } from '@/features/auth/domain/usecases/sign-out';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
+import { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
+import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
 import { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding-repository';
 import { CompleteOnboarding } from '@/features/onboarding/domain/usecases/complete-onboarding';
 import { HasSeenOnboarding } from '@/features/onboarding/domain/usecases/has-seen-onboarding';
@@ -61,6 +63,16 @@ class FakeAuthRepository extends AuthRepository {
   }
 }
 
+/** The signed-in screen's data never arrives: these tests only look at which screen shows. */
+class SilentDashboard extends DashboardRepository {
+  load() {
+    return new Promise<never>(() => {});
+  }
+  bill() {
+    return new Promise<never>(() => {});
+  }
+}
+
 class FakeOnboarding extends OnboardingRepository {
   constructor(private flag: boolean) {
     super();
@@ -100,7 +112,7 @@ function mount(node: ReactNode, onboarded = true): void {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const splash = () => page.getByTestId('splash');
 const signIn = () => page.getByRole('textbox', { name: 'Email or phone' });
-const signedIn = () => page.getByText('Sita Sharma');
+const signedIn = () => page.getByRole('button', { name: 'Payments' });
 
 beforeEach(() => {
   repo = new FakeAuthRepository();
@@ -109,6 +121,7 @@ beforeEach(() => {
   sl.registerInstance(LookUpAccount, new LookUpAccount(repo));
   sl.registerInstance(SetUpAccount, new SetUpAccount(repo));
   sl.registerInstance(SignIn, new SignIn(repo));
+  sl.registerInstance(LoadDashboard, new LoadDashboard(new SilentDashboard()));
   auth = new AuthCubit(new RestoreSession(repo), new RefreshSession(repo), new SignOut(repo), async () => {});
 });
 
@@ -155,6 +168,26 @@ describe('start gate', () => {
     await expect.element(signedIn(), { timeout: splashMs + 5_000 }).toBeVisible();
     repo.refreshed.resolve(null);
     await expect.element(signIn(), { timeout: 5_000 }).toBeVisible();
+  });
+});
+
+describe('screen changes', () => {
+  it('the screen on its way out keeps what it showed while the next one fades in', async () => {
+    mount(<StartGate />);
+    repo.restored.resolve(null);
+    await expect.element(signIn(), { timeout: splashMs + 5_000 }).toBeVisible();
+    await signIn().fill('sita@x.np');
+    auth.signedIn(session);
+    await expect
+      .poll(() => document.querySelector('.gate-fade-out [data-testid="login-page"]'))
+      .not.toBeNull();
+    const pages = document.querySelectorAll<HTMLElement>('[data-testid="login-page"]');
+    expect(pages).toHaveLength(1);
+    expect(pages[0]!.querySelector('input')!.value).toBe('sita@x.np');
+    await expect.element(signedIn(), { timeout: 5_000 }).toBeVisible();
+    await expect
+      .poll(() => document.querySelector('[data-testid="login-page"]'), { timeout: 2_000 })
+      .toBeNull();
   });
 });
 

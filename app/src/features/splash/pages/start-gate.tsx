@@ -23,7 +23,7 @@ const loaders = {
   onboarding: () =>
     import('@/features/onboarding/pages/onboarding-page').then((m) => ({ default: m.OnboardingPage })),
   login: () => import('@/features/auth/pages/login-page').then((m) => ({ default: m.LoginPage })),
-  shell: () => import('./signed-in-page').then((m) => ({ default: m.SignedInPage })),
+  shell: () => import('@/features/shell/pages/shell-page').then((m) => ({ default: m.ShellPage })),
 } satisfies Record<string, () => Promise<{ default: ComponentType }>>;
 
 type Screen = keyof typeof loaders;
@@ -125,25 +125,30 @@ function GateScreens(props: { screen: Screen; onShown: () => void }): ReactNode 
 
   useSignOutWatcher();
 
-  const Page = pages[current.screen];
-  const Old = leaving ? pages[leaving.screen] : null;
+  // Both layers stay at their keys in one list, so the screen on its way out keeps its
+  // instance (and what it shows) while it fades.
+  const layers = leaving ? [leaving, current] : [current];
   return (
     <div className="gate">
-      {Old && leaving ? (
-        <div key={leaving.key} className="gate-layer gate-fade-out" aria-hidden="true" inert>
-          <_Quiet>
-            <Suspense fallback={null}>
-              <Old />
-            </Suspense>
-          </_Quiet>
-        </div>
-      ) : null}
-      <div key={current.key} className={`gate-layer${leaving ? ' gate-fade-in' : ''}`}>
-        <Suspense fallback={null}>
-          <Page />
-          <ShownSignal onShown={props.onShown} />
-        </Suspense>
-      </div>
+      {layers.map((layer) => {
+        const Page = pages[layer.screen];
+        const out = layer !== current;
+        return (
+          <div
+            key={layer.key}
+            className={`gate-layer${out ? ' gate-fade-out' : leaving ? ' gate-fade-in' : ''}`}
+            aria-hidden={out || undefined}
+            inert={out || undefined}
+          >
+            <_Quiet>
+              <Suspense fallback={null}>
+                <Page />
+                {out ? null : <ShownSignal onShown={props.onShown} />}
+              </Suspense>
+            </_Quiet>
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -170,7 +175,7 @@ export function useSignOutWatcher(): void {
 
 /**
  * A screen on its way out draws for a moment after the state it stood for has gone (the shell
- * after sign-out); should it fail then, it simply stops drawing.
+ * after sign-out); should a screen fail, it stops drawing instead of taking the gate with it.
  */
 class _Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
