@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addDays } from '../src/core/clock';
 import { startServer, type TestServer } from './helper';
 
 const FIXED_SECTIONS = ['Cold Beverages', 'Hot Beverages', 'Khana', 'Snacks', 'Grab & Go'];
@@ -432,6 +433,44 @@ describe('the front desk', () => {
 
   it('answers 404 for an order that does not exist', async () => {
     expect((await server.desk().post('/orders/99999/ready', {})).status).toBe(404);
+  });
+
+  it('sells a meal package and ticks off the meals taken today', async () => {
+    const today = server.ctx().today();
+    const sold = await server.desk().post('/meal-packages', {
+      studentCode: 'STU-290',
+      name: 'Lunch Weekly',
+      startDate: today,
+      endDate: addDays(today, 6),
+      meals: 'Lunch, Dinner',
+    });
+    expect(sold.status).toBe(201);
+    const bench = await server.login('STU-290');
+    expect((await server.api(bench).get('/eatery/package')).body.data).toEqual({
+      name: 'Lunch Weekly',
+      startDate: today,
+      endDate: addDays(today, 6),
+      meals: ['Lunch', 'Dinner'],
+      daysLeft: 6,
+      started: true,
+      takenToday: [],
+    });
+    const taken = await server.desk().post(`/meal-packages/${sold.body.data.id}/taken`, { meal: 'lunch' });
+    expect(taken.body.data.takenToday).toBe('Lunch');
+    await server.desk().post(`/meal-packages/${sold.body.data.id}/taken`, { meal: 'Lunch' });
+    expect((await server.api(bench).get('/eatery/package')).body.data.takenToday).toEqual(['Lunch']);
+    const wrong = await server
+      .desk()
+      .post(`/meal-packages/${sold.body.data.id}/taken`, { meal: 'Breakfast' });
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.message).toBe('This package covers Lunch, Dinner.');
+  });
+
+  it('does not tick off a meal of a package that has not started', async () => {
+    const tarnel = (await server.desk('tarnel').get('/meal-packages')).body.data;
+    const notYet = tarnel.find((r: { studentCode: string }) => r.studentCode === 'STU-301');
+    const answer = await server.desk('tarnel').post(`/meal-packages/${notYet.id}/taken`, { meal: 'Lunch' });
+    expect(answer.status).toBe(409);
   });
 
   it('marks a dish sold out', async () => {

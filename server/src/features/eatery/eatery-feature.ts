@@ -4,6 +4,7 @@ import { conflict, idParam, notFound } from '../../core/errors';
 import { seedEatery } from '../../demo/seed-eatery';
 import { addNotification, pushNotice, type Notice } from '../notifications/notices';
 import { eateryMigrations } from './eatery-migrations';
+import { mealPackageDeskRoutes } from './meal-package-desk';
 import {
   menuJson,
   myOrders,
@@ -176,6 +177,7 @@ function changeOrder(ctx: BranchContext, id: number, change: Change) {
 
 function deskRoutes(app: FastifyInstance, ctx: BranchContext) {
   if (!ctx.branch.hasEatery) return;
+  mealPackageDeskRoutes(app, ctx);
 
   app.get<{ Querystring: { which?: string } }>('/orders', async (request) => ({
     data: deskOrders(ctx, request.query.which ?? 'open'),
@@ -225,6 +227,27 @@ export const eateryFeature: Feature = {
         { label: 'Paid', path: '/orders/:id/paid' },
         { label: 'Cancel', path: '/orders/:id/cancel' },
       ],
+    },
+    {
+      title: 'Meal packages',
+      list: '/meal-packages',
+      rowActions: [
+        { label: 'Meal taken', path: '/meal-packages/:id/taken', fields: [{ name: 'meal', label: 'Meal' }] },
+      ],
+    },
+    {
+      title: 'Sell a meal package',
+      form: {
+        path: '/meal-packages',
+        submit: 'Add package',
+        fields: [
+          { name: 'studentCode', label: 'Student code' },
+          { name: 'name', label: 'Package name' },
+          { name: 'startDate', label: 'First day', type: 'date' },
+          { name: 'endDate', label: 'Last day', type: 'date' },
+          { name: 'meals', label: 'Meals, with commas between (Lunch, Dinner)' },
+        ],
+      },
     },
   ],
   seed: seedEatery,
