@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -20,6 +20,16 @@ function mount(node: ReactNode): void {
   flushSync(() => root!.render(node));
 }
 
+/** A screen with state of its own, to see that a change of appearance keeps it. */
+function Counter(): ReactNode {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      Count {n}
+    </button>
+  );
+}
+
 function withTheme(stored?: string): { cubit: ThemeCubit; prefs: FakePreferences } {
   const prefs = new FakePreferences(stored ? { theme: stored } : {});
   const cubit = new ThemeCubit(prefs);
@@ -27,13 +37,14 @@ function withTheme(stored?: string): { cubit: ThemeCubit; prefs: FakePreferences
     <CubitProvider type={ThemeCubit} value={cubit}>
       <ThemeHost>
         <ThemeToggle />
+        <Counter />
       </ThemeHost>
     </CubitProvider>,
   );
   return { cubit, prefs };
 }
 
-const toggle = () => page.getByRole('button');
+const toggle = () => page.getByRole('button', { name: /mode$/ });
 const rootClass = () => document.documentElement.className;
 
 afterEach(() => {
@@ -81,13 +92,15 @@ describe('ThemeToggle', () => {
     expect(cubit.state).toBe('light');
   });
 
-  it('blends the whole page into the other appearance', async () => {
+  it('blends the whole page into the other appearance and keeps the screen as it was', async () => {
     withTheme('light');
+    await page.getByRole('button', { name: 'Count 0' }).click();
     await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe('rgb(246, 247, 251)');
     await toggle().click();
     await expect.poll(rootClass).toContain('theme-switching');
     await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe('rgb(15, 17, 23)');
     await expect.poll(() => rootClass()).not.toContain('theme-switching');
+    await expect.element(page.getByRole('button', { name: 'Count 1' })).toBeVisible();
   });
 });
 
