@@ -100,6 +100,16 @@ function createContext(
   return ctx;
 }
 
+/** Makes each feature's demo data once; a feature added later gets its demo data on the next start. */
+async function seedDemo(ctx: BranchContext, features: readonly Feature[]): Promise<void> {
+  for (const f of features) {
+    const key = `demo_seeded:${f.name}`;
+    if (!f.seed || metaGet(ctx.db, key)) continue;
+    await f.seed(ctx);
+    metaSet(ctx.db, key, ctx.clock.now().toISOString());
+  }
+}
+
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const branches = options.branches ?? BRANCHES;
   const features = options.features ?? registeredFeatures;
@@ -131,10 +141,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   for (const branch of branches) {
     const ctx = createContext(options, branch, features);
     contexts.set(branch.id, ctx);
-    if (options.seed && !metaGet(ctx.db, 'demo_seeded')) {
-      for (const f of features) await f.seed?.(ctx);
-      metaSet(ctx.db, 'demo_seeded', ctx.clock.now().toISOString());
-    }
+    if (options.seed) await seedDemo(ctx, features);
 
     await app.register(
       async (scope) => {

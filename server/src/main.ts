@@ -2,6 +2,7 @@
 
 import { build } from './app';
 import { BRANCHES } from './core/branches';
+import { noGateway } from './features/payments/no-gateway';
 import { readSettings, SettingsError, type Settings } from './core/settings';
 import { demoAccounts } from './demo/accounts';
 
@@ -19,7 +20,12 @@ function loadSettings(): Settings {
 
 const settings = loadSettings();
 const demo = process.env.DEMO_DATA !== '0';
+// Without the simulator (in production, unless FONEPAY_SIMULATOR=1) and until a real Fonepay
+// merchant gateway is configured, QR payment is not offered and students pay at the front desk.
+const branches = settings.paymentSimulator ? BRANCHES : BRANCHES.map((b) => ({ ...b, payOnline: false }));
 const app = await build({
+  branches,
+  payments: settings.paymentSimulator ? undefined : noGateway,
   deskKey: settings.deskKey,
   dataDir: settings.dataDir,
   tokenDays: settings.tokenDays,
@@ -41,9 +47,12 @@ for (const b of BRANCHES)
 if (demo) {
   lines.push('Demo logins (demo data):');
   for (const a of demoAccounts) {
-    const password = a.password ?? `no password yet: set one with code ${a.studentCode}`;
-    lines.push(`  ${a.branchId.padEnd(7)} ${a.login.padEnd(22)} ${password.padEnd(14)} ${a.label}`);
+    const password = a.password ?? `(sets one with ${a.studentCode})`;
+    lines.push(`  ${a.branchId.padEnd(7)} ${a.login.padEnd(20)} ${password.padEnd(24)} ${a.label}`);
   }
+}
+if (settings.paymentSimulator) {
+  lines.push(`QR payments go to the Fonepay simulator: open the QR's address and press "Pay".`);
 }
 if (settings.deskKeyGenerated) {
   lines.push(`Front-desk key for this run (set DESK_KEY to choose one): ${settings.deskKey}`);

@@ -16,6 +16,8 @@ export interface Settings {
   production: boolean;
   trustProxy: boolean;
   appDir: string;
+  /** Whether QR payments run against the Fonepay simulator, whose page lets anyone "pay". */
+  paymentSimulator: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -54,5 +56,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     production,
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     appDir: path.resolve(env.APP_DIR?.trim() || path.join(repoRoot, 'app', 'dist')),
+    paymentSimulator: !production || env.FONEPAY_SIMULATOR === '1',
   };
 }

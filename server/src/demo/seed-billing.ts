@@ -351,6 +351,7 @@ function seedLongStanding(ctx: BranchContext, studentId: number): void {
 }
 
 export function seedBilling(ctx: BranchContext): void {
+  if (ctx.db.prepare('SELECT count(*) FROM invoices').pluck().get() !== 0) return;
   ctx.db.transaction(() => {
     for (const [code, scenario] of Object.entries(SCENARIOS)) {
       const student = studentByCode(ctx.db, code);

@@ -6,6 +6,8 @@ import { hashPassword } from '../features/accounts/passwords';
 import { demoAccounts } from './accounts';
 
 export async function seedStudents(ctx: BranchContext): Promise<void> {
+  // Demo students never join a database that has students already.
+  if (ctx.db.prepare('SELECT count(*) FROM students').pluck().get() !== 0) return;
   const accounts = demoAccounts.filter((a) => a.branchId === ctx.branch.id);
   const hashes = await Promise.all(
     accounts.map((a) => (a.password === null ? null : hashPassword(a.password))),
