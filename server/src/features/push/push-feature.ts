@@ -1,6 +1,13 @@
 // Device tokens for push messages, and the development relay that delivers them: the web build of
 // the app opens a server-sent-events stream with its token and receives every message the server
 // sends to that student.
+//
+//   GET {base}/dev-push/stream?token=<push token>[&access_token=<bearer token>]
+//   event: ready   data: {}                                  once, when subscribed
+//   event: push    data: {"data":{"type","orderNo"},"notification":{"title","body"}}
+//
+// The push token must have been registered with POST "/push-tokens" by the same student; a stream
+// of a token that is not (or no longer) the student's stays open but receives nothing.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BranchContext, Feature } from '../../core/context';
