@@ -141,9 +141,16 @@ describe('the served app', () => {
 describe('settings', () => {
   it('refuses to start in production without a front-desk key', () => {
     expect(() => readSettings({ NODE_ENV: 'production' })).toThrow(SettingsError);
-    expect(readSettings({ NODE_ENV: 'production', DESK_KEY: 'a-long-desk-key-1' }).deskKeyGenerated).toBe(
-      false,
-    );
+    const production = readSettings({ NODE_ENV: 'production', DESK_KEY: 'a-long-desk-key-1' });
+    expect(production.deskKeyGenerated).toBe(false);
+    expect(production.paymentSimulator).toBe(false);
+    const simulated = readSettings({
+      NODE_ENV: 'production',
+      DESK_KEY: 'a-long-desk-key-1',
+      FONEPAY_SIMULATOR: '1',
+    });
+    expect(simulated.paymentSimulator).toBe(true);
+    expect(readSettings({}).paymentSimulator).toBe(true);
   });
 
   it('makes a random key in development and reads the other settings', () => {
