@@ -28,8 +28,22 @@ export function pushEvent(message: RelayedMessage): string {
 export class PushRelayHub {
   private readonly subscribers = new Set<Subscriber>();
 
-  /** Adds a stream for a student's token; the returned function removes it again. */
+  constructor(private readonly maxPerStudent = 5) {}
+
+  /**
+   * Adds a stream for a student's token; the returned function removes it again. A student keeps
+   * at most `maxPerStudent` streams: a new one ends the oldest (a reloaded tab leaves one behind).
+   */
   subscribe(studentId: number, token: string, stream: RelayStream): () => void {
+    const own = [...this.subscribers].filter((s) => s.studentId === studentId);
+    for (const old of own.slice(0, Math.max(0, own.length - this.maxPerStudent + 1))) {
+      this.subscribers.delete(old);
+      try {
+        old.stream.end();
+      } catch {
+        // already gone
+      }
+    }
     const subscriber = { studentId, token, stream };
     this.subscribers.add(subscriber);
     return () => {
