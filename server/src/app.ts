@@ -9,7 +9,8 @@ import fastifyStatic from '@fastify/static';
 import { BRANCHES, type BranchInfo } from './core/branches';
 import { nepalDay, systemClock, type Clock } from './core/clock';
 import type { BranchContext, Feature } from './core/context';
-import { unauthorized } from './core/errors';
+import { tooMany, unauthorized } from './core/errors';
+import { FailureLimiter } from './features/accounts/failure-limiter';
 import { installHttpBasics, logSerializers, ROUTE_NOT_FOUND } from './core/http';
 import type { PaymentGateway } from './core/payment-gateway';
 import { noPush, type PushMessage, type PushSender } from './core/push';
@@ -55,11 +56,17 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
-function deskGuard(deskKey: string) {
+const DESK_KEY_FAILURES = 20;
+
+function deskGuard(deskKey: string, clock: Clock) {
   const expected = digest(deskKey);
+  const limiter = new FailureLimiter(clock);
   return async (request: FastifyRequest) => {
+    const keys = [{ key: request.ip, limit: DESK_KEY_FAILURES }];
+    if (limiter.blocked(keys)) throw tooMany('Too many wrong front-desk keys. Wait 15 minutes.');
     const given = request.headers['x-desk-key'];
     if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
+      limiter.fail(keys);
       throw unauthorized('The front-desk key is missing or wrong.');
     }
   };
@@ -133,6 +140,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('student', null as unknown as FastifyRequest['student']);
   const contexts = new Map<string, BranchContext>();
+  const guard = deskGuard(options.deskKey, options.clock ?? systemClock);
   app.decorate('branchContexts', contexts);
   app.addHook('onClose', async () => {
     for (const ctx of contexts.values()) ctx.db.close();
@@ -161,7 +169,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         );
         await scope.register(
           async (desk) => {
-            desk.addHook('onRequest', deskGuard(options.deskKey));
+            desk.addHook('onRequest', guard);
             for (const f of features) {
               if (f.deskRoutes) await desk.register(async (s) => f.deskRoutes!(s, ctx));
             }

@@ -193,6 +193,32 @@ describe('the dashboard', () => {
     expect(count()).toBe(before);
   });
 
+  it('starts a plan from the front desk, refusing one that overlaps', async () => {
+    const { d } = await dashboard('STU-103', 'korin');
+    const start = addDays(today(), 1);
+    const desk = server.desk('korin');
+    const plan = {
+      studentCode: 'STU-103',
+      name: 'Monthly Open Seat',
+      startDate: start,
+      days: 30,
+      price: 3000,
+    };
+    const added = await desk.post('/plans', plan);
+    expect(added.status).toBe(201);
+    expect(added.body.data.endDate).toBe(addDays(start, 29));
+    expect((await desk.post('/plans', { ...plan, startDate: addDays(start, 10) })).status).toBe(400);
+    expect((await desk.post('/plans', { ...plan, days: 1.5 })).status).toBe(400);
+    const after = (await dashboard('STU-103', 'korin')).d;
+    expect(after.plans).toHaveLength(d.plans.length + 1);
+    expect(after.plans[0]).toMatchObject({
+      startDate: start,
+      status: 'Upcoming',
+      totalDays: 30,
+      price: 3000,
+    });
+  });
+
   it('records a counter payment and lowers the dues, refusing more than is due', async () => {
     const { d } = await dashboard('STU-301', 'tarnel');
     const open = d.invoices.find((i: { due: number }) => i.due > 0);

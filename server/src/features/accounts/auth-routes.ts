@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BranchContext } from '../../core/context';
 import { badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../../core/errors';
 import { issueToken } from '../../core/tokens';
-import { FailureLimiter } from './failure-limiter';
+import { FailureLimiter, MAX_ADDRESS_FAILURES, MAX_FAILURES } from './failure-limiter';
 import { loginKey } from './login-key';
 import { hashPassword, MAX_PASSWORD, MIN_PASSWORD, verifyPassword } from './passwords';
 import { studentById, studentJson, type StudentRow } from './student-json';
@@ -40,10 +40,10 @@ function isClosed(row: StudentRow): boolean {
 export function authRoutes(app: FastifyInstance, ctx: BranchContext): void {
   const limiter = new FailureLimiter(ctx.clock);
   const keysOf = (request: FastifyRequest, login: string) => [
-    `ip:${request.ip}`,
-    `login:${loginKey(login)?.key ?? login.trim().toLowerCase()}`,
+    { key: `ip:${request.ip}`, limit: MAX_ADDRESS_FAILURES },
+    { key: `login:${request.ip}:${loginKey(login)?.key ?? login.trim().toLowerCase()}`, limit: MAX_FAILURES },
   ];
-  const guard = (keys: string[]) => {
+  const guard = (keys: { key: string; limit: number }[]) => {
     if (limiter.blocked(keys)) throw tooMany(TOO_MANY);
   };
 
@@ -59,7 +59,8 @@ export function authRoutes(app: FastifyInstance, ctx: BranchContext): void {
         throw notFound(NO_ACCOUNT);
       }
       if (isClosed(row)) throw forbidden(CLOSED);
-      const firstName = row.full_name.trim().split(/\s+/)[0] ?? '';
+      const first = row.full_name.trim().split(/\s+/)[0] ?? '';
+      const firstName = first ? first[0].toUpperCase() + first.slice(1).toLowerCase() : '';
       return { data: { hasPassword: row.password_hash !== null, firstName } };
     },
   );
@@ -97,7 +98,7 @@ export function authRoutes(app: FastifyInstance, ctx: BranchContext): void {
         return issueToken(ctx, row.id);
       })();
       if (token === null) throw conflict('This account already has a password. Sign in with it.');
-      limiter.clear(keys[1]);
+      limiter.clear(keys[1].key);
       return { data: { token, student: studentJson(studentById(ctx.db, row.id)!) } };
     },
   );
@@ -119,7 +120,7 @@ export function authRoutes(app: FastifyInstance, ctx: BranchContext): void {
         throw unauthorized(WRONG_LOGIN);
       }
       if (isClosed(row)) throw forbidden(CLOSED);
-      limiter.clear(keys[1]);
+      limiter.clear(keys[1].key);
       return { data: { token: issueToken(ctx, row.id), student: studentJson(row) } };
     },
   );

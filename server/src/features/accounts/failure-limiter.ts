@@ -1,9 +1,13 @@
-// Counts failed sign-in attempts per address and per login. After MAX_FAILURES within the window,
-// further attempts are refused until the oldest failure falls out of the window.
+// Counts failed sign-in attempts under keys. Once a key has its limit of failures within the
+// window, further attempts under it are refused until the oldest failure falls out of the window.
 
 import type { Clock } from '../../core/clock';
 
+/** Failures allowed for one login from one address. */
 export const MAX_FAILURES = 10;
+/** Failures allowed from one address over all logins: students of a reading hall share its Wi-Fi
+ * and so its address, which must not lock them all out after a few typos. */
+export const MAX_ADDRESS_FAILURES = 50;
 export const WINDOW_MS = 15 * 60_000;
 const MAX_KEYS = 50_000;
 
@@ -20,14 +24,14 @@ export class FailureLimiter {
     return list;
   }
 
-  blocked(keys: string[]): boolean {
-    return keys.some((k) => this.recent(k).length >= MAX_FAILURES);
+  blocked(keys: { key: string; limit: number }[]): boolean {
+    return keys.some((k) => this.recent(k.key).length >= k.limit);
   }
 
-  fail(keys: string[]): void {
+  fail(keys: { key: string }[]): void {
     if (this.failures.size > MAX_KEYS) this.prune();
     const now = this.clock.now().getTime();
-    for (const k of keys) this.failures.set(k, [...this.recent(k), now]);
+    for (const { key } of keys) this.failures.set(key, [...this.recent(key), now]);
   }
 
   clear(key: string): void {

@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { BranchContext, DeskSection } from '../../core/context';
-import { isDay } from '../../core/clock';
+import { addDays, isDay } from '../../core/clock';
 import { badRequest, notFound } from '../../core/errors';
 import { studentByCode } from '../accounts/student-json';
 import {
@@ -195,6 +195,67 @@ export function deskBillingRoutes(app: FastifyInstance, ctx: BranchContext): voi
   });
 }
 
+interface PlanBody {
+  studentCode: string;
+  name: string;
+  startDate: string;
+  days: number;
+  price: number;
+  type?: string;
+}
+
+const planSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['studentCode', 'name', 'startDate', 'days', 'price'],
+    properties: {
+      studentCode: { type: 'string', minLength: 1, maxLength: 40 },
+      name: { type: 'string', minLength: 1, maxLength: 80 },
+      startDate: { type: 'string', maxLength: 10 },
+      days: { type: 'integer', minimum: 1, maximum: 730 },
+      price: rupeeSchema,
+      type: { type: 'string', maxLength: 40 },
+    },
+  },
+};
+
+export function deskPlanRoutes(app: FastifyInstance, ctx: BranchContext): void {
+  app.post<{ Body: PlanBody }>('/plans', { schema: planSchema }, async (request, reply) => {
+    const body = request.body;
+    const student = studentByCode(ctx.db, body.studentCode);
+    if (!student) throw notFound(`No student has the code ${body.studentCode.trim()}.`);
+    if (!isDay(body.startDate)) throw badRequest('"startDate" must be a day written yyyy-MM-dd.');
+    const endDate = addDays(body.startDate, body.days - 1);
+    const overlapping = ctx.db
+      .prepare(
+        `SELECT count(*) FROM plans WHERE student_id = ? AND status <> 'Cancelled'
+         AND start_date <= ? AND end_date >= ?`,
+      )
+      .pluck()
+      .get(student.id, endDate, body.startDate) as number;
+    if (overlapping > 0) throw badRequest('This student already has a plan on some of those days.');
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO plans (student_id, name, type, start_date, end_date, price_paisa, status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'Active', ?)`,
+        )
+        .run(
+          student.id,
+          trimmed(body.name, 'name'),
+          body.type?.trim() || null,
+          body.startDate,
+          endDate,
+          money(body.price, 'price'),
+          ctx.clock.now().toISOString(),
+        ).lastInsertRowid,
+    );
+    reply.code(201);
+    return { data: { id, studentCode: student.code, startDate: body.startDate, endDate } };
+  });
+}
+
 export const deskBillingPage: DeskSection[] = [
   { title: 'Students', list: '/students' },
   {
@@ -208,6 +269,20 @@ export const deskBillingPage: DeskSection[] = [
         { name: 'date', label: 'Date', type: 'date' },
         { name: 'lines', label: 'Lines: name | qty | rate | note, one a line', type: 'lines' },
         { name: 'discount', label: 'Discount (Rs)', type: 'number' },
+      ],
+    },
+  },
+  {
+    title: 'Start a plan',
+    form: {
+      path: '/plans',
+      submit: 'Start plan',
+      fields: [
+        { name: 'studentCode', label: 'Student code' },
+        { name: 'name', label: 'Plan name (Monthly Cabin, …)' },
+        { name: 'startDate', label: 'First day', type: 'date' },
+        { name: 'days', label: 'Days', type: 'number' },
+        { name: 'price', label: 'Price (Rs)', type: 'number' },
       ],
     },
   },
