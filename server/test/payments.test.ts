@@ -149,6 +149,16 @@ describe('QR payments with the Fonepay simulator', () => {
     expect((await dashboard()).invoices.find((i: Invoice) => i.id === invoice.id).due).toBe(0);
   });
 
+  it('withdraws an open QR when the front desk takes a payment on the invoice', async () => {
+    const invoice = await openInvoice();
+    const qr = (await api().post(`/invoices/${invoice.id}/qr`, {})).body.data;
+    const counter = await server.desk().post('/receipts', { invoiceNo: invoice.invoiceNo, amount: 40 });
+    expect(counter.status).toBe(201);
+    expect((await api().get(`/qr/${qr.prn}`)).body.data.status).toBe('Cancelled');
+    const fresh = (await api().post(`/invoices/${invoice.id}/qr`, {})).body.data;
+    expect(fresh.amount).toBe(60);
+  });
+
   it("answers 404 for another student's invoice or prn, and an unknown prn", async () => {
     const other = await server.login('STU-204');
     await server

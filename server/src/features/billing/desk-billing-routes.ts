@@ -185,6 +185,14 @@ export function deskBillingRoutes(app: FastifyInstance, ctx: BranchContext): voi
         amountPaisa: paisa,
         mode: mode?.trim() || 'Cash',
       });
+      // An open QR of this invoice still asks for the old amount: it is withdrawn, and money that
+      // arrives for it anyway is recorded and flagged like any late payment.
+      ctx.db
+        .prepare(
+          `UPDATE qr_payments SET status = 'Cancelled', cancelled_at = ?
+           WHERE invoice_id = ? AND status = 'Pending' AND receipt_id IS NULL`,
+        )
+        .run(ctx.clock.now().toISOString(), found.id);
       return {
         receiptNo: receipt.receiptNo,
         invoice: invoiceJson(invoiceOf(ctx.db, found.student_id, found.id)!),
