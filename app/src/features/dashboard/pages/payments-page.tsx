@@ -27,7 +27,6 @@ import type { StudentDashboard } from '../domain/entities/student-dashboard';
 import { DashboardCubit } from '../state/dashboard-cubit';
 import type { PaymentsRequest } from '../state/payments-request';
 import { WindowedRows } from '../views/windowed-rows';
-import { BillPage } from './bill-page';
 import '../views/dashboard-screens.css';
 
 /** The sections, in the order of their numbers. */
@@ -109,7 +108,10 @@ export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): React
             show={show}
             dashboard={dashboard}
             scroller={scroller}
-            onViewBill={(invoice) => nav.push(<BillPage invoice={invoice} />)}
+            onViewBill={(invoice) => {
+              // The bill page brings the PDF tools; they load on the first bill opened.
+              void import('./bill-page').then(({ BillPage }) => nav.push(<BillPage invoice={invoice} />));
+            }}
             onPay={(invoice) => void _pay(invoice)}
           />
         </div>

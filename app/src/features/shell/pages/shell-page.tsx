@@ -105,12 +105,13 @@ function Shell(props: { branch: Branch }): ReactNode {
   );
 }
 
-/** The shell's holders, closed when the shell goes (a remount right away keeps them). */
+/** The shell's holders, started once it is on screen and closed when it goes (a remount right away keeps them). */
 function useHolders(): ShellHolders {
   const [holders] = useState(() => new ShellHolders());
   const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     clearTimeout(pendingClose.current);
+    holders.attach();
     return () => {
       pendingClose.current = setTimeout(() => holders.close(), 0);
     };

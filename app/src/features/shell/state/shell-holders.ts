@@ -3,24 +3,43 @@ import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboa
 import { DashboardCubit } from '@/features/dashboard/state/dashboard-cubit';
 
 /**
- * The state holders of one signed-in student, each made on first use (and started loading at
- * once) and all closed together when the shell goes.
+ * The state holders of one signed-in student, each made on first use and all closed together
+ * when the shell goes. A holder starts loading as soon as the shell is on screen: a holder made
+ * during a draw that is thrown away (a suspended or repeated render) never starts, so it costs
+ * no request and leaves nothing to close.
  */
 export class ShellHolders {
   private _dashboard: DashboardCubit | null = null;
-  private _closed = false;
+  private readonly unstarted: (() => void)[] = [];
+  private live = false;
+  private closed = false;
 
   get dashboard(): DashboardCubit {
     if (!this._dashboard) {
-      this._dashboard = new DashboardCubit(sl.get(LoadDashboard));
-      if (!this._closed) void this._dashboard.load();
-      else this._dashboard.close();
+      const cubit = new DashboardCubit(sl.get(LoadDashboard));
+      this._dashboard = cubit;
+      this.startWhenLive(() => void cubit.load());
     }
     return this._dashboard;
   }
 
+  /** The shell is on screen: start every holder made so far, and later ones at once. */
+  attach(): void {
+    if (this.closed) return;
+    this.live = true;
+    for (const start of this.unstarted.splice(0)) start();
+  }
+
   close(): void {
-    this._closed = true;
+    this.closed = true;
+    this.live = false;
+    this.unstarted.length = 0;
     this._dashboard?.close();
+  }
+
+  private startWhenLive(start: () => void): void {
+    if (this.closed) return;
+    if (this.live) start();
+    else this.unstarted.push(start);
   }
 }

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sl } from '@/core/di/registry';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
+import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
+import { aDashboard } from '@/features/dashboard/test/builders';
+import { ShellHolders } from './shell-holders';
+
+class CountingRepository extends DashboardRepository {
+  loads = 0;
+  release: (() => void)[] = [];
+  load(): Promise<StudentDashboard> {
+    this.loads += 1;
+    return new Promise((resolve) => this.release.push(() => resolve(aDashboard())));
+  }
+  bill(): Promise<never> {
+    return Promise.reject(new Error('no bills here'));
+  }
+}
+
+let repo: CountingRepository;
+
+beforeEach(() => {
+  repo = new CountingRepository();
+  sl.registerInstance(LoadDashboard, new LoadDashboard(repo));
+});
+
+afterEach(() => sl.reset());
+
+describe('ShellHolders', () => {
+  it('makes the dashboard holder once, on first use, and starts its load when the shell is on screen', () => {
+    const holders = new ShellHolders();
+    const first = holders.dashboard;
+    expect(holders.dashboard).toBe(first);
+    expect(repo.loads).toBe(0);
+    holders.attach();
+    holders.attach();
+    expect(repo.loads).toBe(1);
+    expect(first.state.loading).toBe(true);
+  });
+
+  it('starts a holder first used after the shell is on screen at once', () => {
+    const holders = new ShellHolders();
+    holders.attach();
+    void holders.dashboard;
+    expect(repo.loads).toBe(1);
+  });
+
+  it('never loads for holders of a draw that was thrown away', () => {
+    const discarded = new ShellHolders();
+    void discarded.dashboard;
+    expect(repo.loads).toBe(0);
+  });
+
+  it('closes its holders with the shell, so a late answer changes nothing', async () => {
+    const holders = new ShellHolders();
+    const cubit = holders.dashboard;
+    holders.attach();
+    holders.close();
+    repo.release[0]!();
+    await Promise.resolve();
+    expect(cubit.isClosed).toBe(true);
+    expect(cubit.state.dashboard).toBeNull();
+    holders.attach();
+    expect(repo.loads).toBe(1);
+  });
+});
