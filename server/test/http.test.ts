@@ -80,7 +80,7 @@ describe('answers of the branch server as a whole', () => {
       400,
       /"admin"/,
     ],
-    ['a list for an object', '[]', 'application/json', 400, /must be an object/],
+    ['a list for an object', '[]', 'application/json', 400, /must be a JSON object/],
     ['form data for JSON', 'login=a&password=b', 'application/x-www-form-urlencoded', 415, /JSON/],
     [
       'an oversized body',

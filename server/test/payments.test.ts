@@ -178,10 +178,23 @@ describe('QR payments with the Fonepay simulator', () => {
     expect((await pay('NOPE123')).status).toBe(404);
   });
 
-  it('refuses a body with fields it does not take', async () => {
+  it('refuses a body with fields it does not take, or that is not an object, and takes no body', async () => {
     const invoice = await openInvoice();
-    const answer = await api().post(`/invoices/${invoice.id}/qr`, { amount: 1 });
-    expect(answer.status).toBe(400);
+    const extra = await api().post(`/invoices/${invoice.id}/qr`, { amount: 1 });
+    expect(extra.status).toBe(400);
+    expect(extra.body.message).toMatch(/"amount"/);
+    expect((await api().post(`/invoices/${invoice.id}/qr`, [])).status).toBe(400);
+    expect(
+      await server
+        .ctx()
+        .db.prepare('SELECT count(*) FROM qr_payments WHERE invoice_id = ?')
+        .pluck()
+        .get(invoice.id),
+    ).toBe(0);
+    const bare = await api().send('POST', `/invoices/${invoice.id}/qr`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(bare.status).toBe(200);
   });
 });
 

@@ -56,7 +56,8 @@ function validationMessage(error: FastifyError): string {
     case 'additionalProperties':
       return `"${String(params.additionalProperty)}" is not something this request takes.`;
     case 'type':
-      return `"${fieldOf(first.instancePath, 'The request')}" must be ${params.type === 'object' ? 'an' : 'a'} ${String(params.type)}.`;
+      if (!first.instancePath) return `The request body must be a JSON ${String(params.type)}.`;
+      return `"${fieldOf(first.instancePath, '')}" must be ${params.type === 'object' || params.type === 'integer' ? 'an' : 'a'} ${String(params.type)}.`;
     default:
       return `"${fieldOf(first.instancePath, 'The request')}" ${first.message ?? 'is not right'}.`;
   }

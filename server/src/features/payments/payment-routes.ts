@@ -2,12 +2,20 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BranchContext, DeskSection } from '../../core/context';
-import { idParam, notFound } from '../../core/errors';
+import { badRequest, idParam, notFound } from '../../core/errors';
 import { rupees } from '../billing/money';
 import { BILL_NOT_FOUND } from '../billing/dashboard-routes';
 import { makeQr, PAYMENT_NOT_FOUND, qrStatus, statusOf, type QrRow } from './qr-payments';
 
-const emptyBody = { body: { type: 'object', additionalProperties: false, properties: {} } };
+/** The QR call takes an empty JSON object; a bodiless POST is taken the same way. */
+function checkEmptyBody(body: unknown): void {
+  if (body === undefined) return;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('The request body must be a JSON object.');
+  }
+  const extra = Object.keys(body)[0];
+  if (extra !== undefined) throw badRequest(`"${extra}" is not something this request takes.`);
+}
 
 /** The public address of the branch, as the request reached it. */
 export function branchBaseUrl(request: FastifyRequest, ctx: BranchContext): string {
@@ -15,14 +23,11 @@ export function branchBaseUrl(request: FastifyRequest, ctx: BranchContext): stri
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: BranchContext): void {
-  app.post<{ Params: { id: string } }>('/invoices/:id/qr', { schema: emptyBody }, async (request) => ({
-    data: await makeQr(
-      ctx,
-      request.student.id,
-      idParam(request.params.id, BILL_NOT_FOUND),
-      branchBaseUrl(request, ctx),
-    ),
-  }));
+  app.post<{ Params: { id: string } }>('/invoices/:id/qr', async (request) => {
+    checkEmptyBody(request.body);
+    const id = idParam(request.params.id, BILL_NOT_FOUND);
+    return { data: await makeQr(ctx, request.student.id, id, branchBaseUrl(request, ctx)) };
+  });
 
   app.get<{ Params: { prn: string } }>('/qr/:prn', async (request) => {
     const prn = request.params.prn;
