@@ -19,7 +19,7 @@ function loadSettings(): Settings {
 }
 
 const settings = loadSettings();
-const demo = process.env.DEMO_DATA !== '0';
+const demo = settings.demoData;
 // Without the simulator (in production, unless FONEPAY_SIMULATOR=1) and until a real Fonepay
 // merchant gateway is configured, QR payment is not offered and students pay at the front desk.
 const branches = settings.paymentSimulator ? BRANCHES : BRANCHES.map((b) => ({ ...b, payOnline: false }));

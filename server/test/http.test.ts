@@ -144,6 +144,11 @@ describe('settings', () => {
     const production = readSettings({ NODE_ENV: 'production', DESK_KEY: 'a-long-desk-key-1' });
     expect(production.deskKeyGenerated).toBe(false);
     expect(production.paymentSimulator).toBe(false);
+    expect(production.demoData).toBe(false);
+    expect(
+      readSettings({ NODE_ENV: 'production', DESK_KEY: 'a-long-desk-key-1', DEMO_DATA: '1' }).demoData,
+    ).toBe(true);
+    expect([readSettings({}).demoData, readSettings({ DEMO_DATA: '0' }).demoData]).toEqual([true, false]);
     const simulated = readSettings({
       NODE_ENV: 'production',
       DESK_KEY: 'a-long-desk-key-1',

@@ -18,6 +18,8 @@ export interface Settings {
   appDir: string;
   /** Whether QR payments run against the Fonepay simulator, whose page lets anyone "pay". */
   paymentSimulator: boolean;
+  /** Whether demo students (with a published password) are made on a fresh database. */
+  demoData: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -57,5 +59,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     appDir: path.resolve(env.APP_DIR?.trim() || path.join(repoRoot, 'app', 'dist')),
     paymentSimulator: !production || env.FONEPAY_SIMULATOR === '1',
+    demoData: production ? env.DEMO_DATA === '1' : env.DEMO_DATA !== '0',
   };
 }
