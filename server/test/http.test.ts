@@ -39,6 +39,7 @@ describe('answers of the branch server as a whole', () => {
       expect(a.headers.get('content-type')).toMatch(/charset=utf-8/i);
       expect(a.headers.get('strict-transport-security')).toBeNull();
     }
+    expect(answers[0].headers.get('cache-control')).toBe('no-store');
   });
 
   it('adds HSTS when the request came over HTTPS', async () => {

@@ -120,9 +120,11 @@ export function installHttpBasics(
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    if (!reply.hasHeader('Content-Security-Policy')) {
-      reply.header('Content-Security-Policy', isApi(pathOnly(request.url)) ? API_CSP : PAGE_CSP);
-    }
+    const api = isApi(pathOnly(request.url));
+    if (!reply.hasHeader('Content-Security-Policy'))
+      reply.header('Content-Security-Policy', api ? API_CSP : PAGE_CSP);
+    // Answers of the branch are personal; routes that serve public files set their own caching.
+    if (api && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     if (request.protocol === 'https') {
       reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
     }
