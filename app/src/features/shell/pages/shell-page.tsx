@@ -1,6 +1,7 @@
 import { home, homeOutline, wallet, walletOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CubitProvider, useCubit, useProvided } from '@/core/state/use-cubit';
+import { rupees } from '@/core/utils/format';
 import { PillNavBar } from '@/core/views/pill-nav-bar';
 import { selectionClick } from '@/core/views/selection-click';
 import type { Branch } from '@/features/auth/domain/entities/branch';
@@ -112,6 +113,9 @@ function useHolders(): ShellHolders {
   useEffect(() => {
     clearTimeout(pendingClose.current);
     holders.attach();
+    // The first amount shown builds the number formatter, which is slow on a cheap phone: build
+    // it now, while the dashboard is on its way.
+    rupees(0);
     return () => {
       pendingClose.current = setTimeout(() => holders.close(), 0);
     };
