@@ -118,6 +118,12 @@ test('home and payments in light and dark', async ({ browser }) => {
     await expect(planCard(page).getByTestId('days-ring')).toBeVisible();
     await page.waitForTimeout(1400);
     await page.screenshot({ path: `${shots}home-${colorScheme}.png` });
+    await planCard(page).click();
+    await expect(page.getByTestId('plan-sheet')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${shots}plan-sheet-${colorScheme}.png` });
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('plan-sheet')).toHaveCount(0);
     await page.locator('.sh-bar').getByRole('button', { name: 'Payments' }).click();
     await expect(paymentsTab(page).getByTestId('receipts-list')).toBeVisible();
     await page.waitForTimeout(600);
