@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount, demoAccounts, DEMO_PASSWORD } from '../src/demo/accounts';
-import { startServer, type TestServer } from './helper';
+import { DESK_KEY, startServer, type TestServer } from './helper';
 
 const STUDENT_KEYS = ['code', 'email', 'fullName', 'id', 'phone', 'status'];
 
@@ -138,7 +138,9 @@ describe('sign-in', () => {
   it('revokes every token when the front desk resets the password, and the student sets a new one', async () => {
     const first = await server.login('STU-202');
     const second = await server.login('STU-202');
-    const reset = await server.desk().post('/students/STU-202/password-reset', {});
+    const reset = await server.desk().send('POST', '/students/STU-202/password-reset', {
+      headers: { 'X-Desk-Key': DESK_KEY },
+    });
     expect(reset.status).toBe(200);
     for (const t of [first, second]) expect((await server.api(t).get('/dashboard')).status).toBe(401);
     const a = demoAccount('STU-202');

@@ -26,3 +26,13 @@ export function idParam(raw: unknown, what: string): number {
   if (!Number.isSafeInteger(n)) throw notFound(what);
   return n;
 }
+
+/** For calls that take an empty JSON object: refuses anything else, and takes a bodiless POST the same way. */
+export function checkEmptyBody(body: unknown): void {
+  if (body === undefined) return;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('The request body must be a JSON object.');
+  }
+  const extra = Object.keys(body)[0];
+  if (extra !== undefined) throw badRequest(`"${extra}" is not something this request takes.`);
+}

@@ -2,20 +2,10 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BranchContext, DeskSection } from '../../core/context';
-import { badRequest, idParam, notFound } from '../../core/errors';
+import { checkEmptyBody, idParam, notFound } from '../../core/errors';
 import { rupees } from '../billing/money';
 import { BILL_NOT_FOUND } from '../billing/dashboard-routes';
 import { makeQr, PAYMENT_NOT_FOUND, qrStatus, statusOf, type QrRow } from './qr-payments';
-
-/** The QR call takes an empty JSON object; a bodiless POST is taken the same way. */
-function checkEmptyBody(body: unknown): void {
-  if (body === undefined) return;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('The request body must be a JSON object.');
-  }
-  const extra = Object.keys(body)[0];
-  if (extra !== undefined) throw badRequest(`"${extra}" is not something this request takes.`);
-}
 
 /** The public address of the branch, as the request reached it. */
 export function branchBaseUrl(request: FastifyRequest, ctx: BranchContext): string {
