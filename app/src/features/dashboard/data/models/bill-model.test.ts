@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
 import { _dataUrl, billFromJson } from './bill-model';
 
-const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const png =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const pngBytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
 
 describe('billFromJson', () => {
@@ -74,11 +75,18 @@ describe('billFromJson', () => {
   });
 
   it('gives 0 for an amount with a thousands comma', () => {
-    expect(billFromJson({ totals: [['Total Amount', '1,200']] }).totals).toEqual([{ label: 'Total Amount', amount: 0 }]);
+    expect(billFromJson({ totals: [['Total Amount', '1,200']] }).totals).toEqual([
+      { label: 'Total Amount', amount: 0 },
+    ]);
   });
 
   it('turns every remark into text, keeping the empty ones', () => {
-    expect(billFromJson({ remarks: [null, '', 42, '  late fee  '] }).remarks).toEqual(['', '', '42', 'late fee']);
+    expect(billFromJson({ remarks: [null, '', 42, '  late fee  '] }).remarks).toEqual([
+      '',
+      '',
+      '42',
+      'late fee',
+    ]);
   });
 
   it.each([
@@ -111,7 +119,10 @@ describe('billFromJson', () => {
   });
 
   it('still reads the bill when the logo is unusable', () => {
-    const bill = billFromJson({ invoiceNo: 'INV-7', company: { name: 'Pelora', logo: 'data:image/png;base64,@@@' } });
+    const bill = billFromJson({
+      invoiceNo: 'INV-7',
+      company: { name: 'Pelora', logo: 'data:image/png;base64,@@@' },
+    });
     expect(bill.company.logo).toEqual(new Uint8Array(0));
     expect(bill.invoiceNo).toBe('INV-7');
   });
