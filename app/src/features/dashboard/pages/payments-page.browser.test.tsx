@@ -23,7 +23,9 @@ const list = (section: string) => page.getByTestId(`${section}-list`);
 
 describe('PaymentsPage bills', () => {
   it('shows an invoice with id 0 without "View bill" or a pay button', async () => {
-    await showPayments(aDashboard({ payOnline: true, invoices: [anInvoice({ id: 0, what: 'Locker deposit', due: 200 })] }));
+    await showPayments(
+      aDashboard({ payOnline: true, invoices: [anInvoice({ id: 0, what: 'Locker deposit', due: 200 })] }),
+    );
     await userEvent.click(segment('Bills'));
     await expect.element(list('bills').getByText('Locker deposit')).toBeVisible();
     await expect.element(list('bills').getByText('Rs 200 due')).toBeVisible();
@@ -46,7 +48,9 @@ describe('PaymentsPage bills', () => {
   });
 
   it('with payOnline false shows no pay button and an inert due card, whatever is owed', async () => {
-    await showPayments(aDashboard({ payOnline: false, due: 900, invoices: [anInvoice({ id: 5, due: 900 })] }));
+    await showPayments(
+      aDashboard({ payOnline: false, due: 900, invoices: [anInvoice({ id: 5, due: 900 })] }),
+    );
     expect(page.getByTestId('due-card').element().tagName).toBe('DIV');
     await userEvent.click(segment('Bills'));
     await expect.element(page.getByText('View bill')).toBeVisible();
@@ -79,7 +83,10 @@ describe('PaymentsPage receipts and plans', () => {
   it('shows no amount for a plan with price 0 and a grey status for a plan on hold', async () => {
     await showPayments(
       aDashboard({
-        plans: [aPlan({ name: 'Free week', price: 0, status: 'On Hold' }), aPlan({ name: 'Monthly', price: 1500 })],
+        plans: [
+          aPlan({ name: 'Free week', price: 0, status: 'On Hold' }),
+          aPlan({ name: 'Monthly', price: 1500 }),
+        ],
       }),
     );
     await userEvent.click(segment('Plans'));
