@@ -18,22 +18,50 @@ import './splash.css';
 
 // Everything after the splash loads behind it, so the first paint costs little: the UI
 // toolkit's frame and each screen are chunks of their own.
-const loadFrame = () => import('@/core/views/ionic-frame');
-const loaders = {
-  onboarding: () =>
-    import('@/features/onboarding/pages/onboarding-page').then((m) => ({ default: m.OnboardingPage })),
-  login: () => import('@/features/auth/pages/login-page').then((m) => ({ default: m.LoginPage })),
-  shell: () => import('@/features/shell/pages/shell-page').then((m) => ({ default: m.ShellPage })),
-} satisfies Record<string, () => Promise<{ default: ComponentType }>>;
 
-type Screen = keyof typeof loaders;
+interface Chunk<P> {
+  /** Starts loading the chunk (once); later calls share the first load. */
+  load(): Promise<unknown>;
+  /** The chunk's component; drawn at once, without suspending, once the chunk is in. */
+  View: ComponentType<P>;
+}
 
-const IonicFrame = lazy(loadFrame);
-const pages: Record<Screen, ComponentType> = {
-  onboarding: lazy(loaders.onboarding),
-  login: lazy(loaders.login),
-  shell: lazy(loaders.shell),
+function chunk<P>(load: () => Promise<ComponentType<P>>): Chunk<P> {
+  let loaded: { default: ComponentType<P> } | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (view) => (loaded = { default: view }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // A chunk that is already in is handed over synchronously, so the screen shows in the same
+  // commit instead of behind a suspended frame.
+  const View = lazy(
+    () =>
+      (loaded
+        ? { then: (done: (m: { default: ComponentType<P> }) => void) => done(loaded!) }
+        : start()) as Promise<{ default: ComponentType<P> }>,
+  );
+  return { load: start, View };
+}
+
+const frame = chunk(() => import('@/core/views/ionic-frame').then((m) => m.default));
+const screens = {
+  onboarding: chunk(() =>
+    import('@/features/onboarding/pages/onboarding-page').then((m) => m.OnboardingPage),
+  ),
+  login: chunk(() => import('@/features/auth/pages/login-page').then((m) => m.LoginPage)),
+  shell: chunk(() => import('@/features/shell/pages/shell-page').then((m) => m.ShellPage)),
 };
+
+type Screen = keyof typeof screens;
+
+const IonicFrame = frame.View;
 
 /** How long one screen takes to blend into the next. */
 const fadeMs = 350;
@@ -70,9 +98,19 @@ const _StartGate = function StartGate(): ReactNode {
   // While the splash shows, fetch the frame and the screen that will follow it.
   useEffect(() => {
     if (!authState.ready) return;
-    void loadFrame().catch(() => undefined);
-    void loaders[next]().catch(() => undefined);
+    void frame.load().catch(() => undefined);
+    void screens[next].load().catch(() => undefined);
   }, [authState.ready, next]);
+
+  // Once the sign-in screen is up, the shell that follows a sign-in is fetched in the quiet
+  // moments, so that the tap on "Sign in" waits only for the branch.
+  useEffect(() => {
+    if (!firstShown || next !== 'login') return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => void screens.shell.load().catch(() => undefined));
+    return () => cancel(handle);
+  }, [firstShown, next]);
 
   useEffect(() => {
     if (!firstShown) return;
@@ -131,7 +169,7 @@ function GateScreens(props: { screen: Screen; onShown: () => void }): ReactNode 
   return (
     <div className="gate">
       {layers.map((layer) => {
-        const Page = pages[layer.screen];
+        const Page = screens[layer.screen].View;
         const out = layer !== current;
         return (
           <div
