@@ -186,6 +186,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: appDir,
+      // The build writes .br and .gz copies beside each file; phones on slow links get those.
+      preCompressed: true,
       wildcard: false,
       index: false,
       setHeaders(reply, filePath) {
