@@ -133,11 +133,15 @@ describe('sign-in and first sign-in', () => {
     expect(JSON.parse(seen[0]!.body)).toEqual({ login: 'a@x.np', code: 'STU-152', password: 'secret1' });
   });
 
-  it('a 2xx answer without a student object is a format error', async () => {
-    answer(200, { data: { token: 'tok', student: 'nobody' } });
+  it.each<[string, unknown, RegExp]>([
+    ['no student object', { token: 'tok', student: 'nobody' }, /student/],
+    ['no token', { student: aStudent }, /token/],
+    ['an empty token', { token: '', student: aStudent }, /token/],
+  ])('a 2xx answer with %s is a format error', async (_name, data, says) => {
+    answer(200, { data });
     const error = await failure(source().signIn(base, 'a', 'b'));
     expect(error).not.toBeInstanceOf(AppException);
-    expect(String(error)).toMatch(/student/);
+    expect(String(error)).toMatch(says);
   });
 });
 

@@ -100,7 +100,10 @@ export class AuthRemoteDataSource {
     const data = dataObject(answer);
     const student = data.student;
     if (!isObject(student)) throw new FormatException('The answer of the branch has no student.');
-    return { token: data.token == null ? '' : String(data.token), student: StudentModel.fromJson(student) };
+    // A session without a token could not make a single request: refuse it here, at sign-in.
+    const token = data.token == null ? '' : String(data.token);
+    if (token === '') throw new FormatException('The answer of the branch has no token.');
+    return { token, student: StudentModel.fromJson(student) };
   }
 }
 
