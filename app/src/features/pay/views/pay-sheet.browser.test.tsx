@@ -79,7 +79,10 @@ function mount(node: ReactNode): void {
 }
 
 /** Opens the sheet the way the payments page does and hands back its result. */
-async function openSheet(): Promise<{ result: Promise<boolean> }> {
+async function openSheet(): Promise<{
+  result: Promise<boolean>;
+  open: (invoice: Invoice) => Promise<boolean>;
+}> {
   let open!: (invoice: Invoice) => Promise<boolean>;
   function Opener(): ReactNode {
     open = usePaySheet();
@@ -89,7 +92,7 @@ async function openSheet(): Promise<{ result: Promise<boolean> }> {
   await expect.poll(() => open).toBeTypeOf('function');
   const result = open(anInvoice);
   await expect.element(page.getByRole('heading', { name: 'Pay by QR' })).toBeVisible();
-  return { result };
+  return { result, open };
 }
 
 const sheet = () => page.getByTestId('pay-sheet');
@@ -143,6 +146,30 @@ describe('pay sheet', () => {
     await expect.element(page.getByRole('heading', { name: 'Paid' })).toBeVisible();
     await modal()!.dismiss(undefined, 'gesture');
     expect(await result).toBe(false);
+  });
+
+  it('opens again for the next bill once closed', async () => {
+    const { result, open } = await openSheet();
+    branch.answerQr(aQr());
+    await expect.element(sheet().getByText('Waiting for the payment…')).toBeVisible();
+    await modal()!.dismiss(undefined, 'backdrop');
+    expect(await result).toBe(false);
+    await expect.poll(() => modal()).toBeNull();
+    const again = open({ ...anInvoice, id: 32 });
+    await expect.element(page.getByRole('heading', { name: 'Pay by QR' })).toBeVisible();
+    expect(branch.invoiceIds).toEqual([31, 32]);
+    await modal()!.dismiss();
+    expect(await again).toBe(false);
+  });
+
+  it('closes with the screen that opened it', async () => {
+    const { result } = await openSheet();
+    branch.answerQr(aQr());
+    await expect.element(sheet().getByText('Waiting for the payment…')).toBeVisible();
+    root!.unmount();
+    root = null;
+    expect(await result).toBe(false);
+    await expect.poll(() => modal()).toBeNull();
   });
 
   it('stops asking once closed before the payment', async () => {

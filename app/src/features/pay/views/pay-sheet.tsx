@@ -28,12 +28,21 @@ interface OpenSheet {
  * closed it with "Done" after the payment arrived, false for every other way of closing it.
  */
 export function usePaySheet(): (invoice: Invoice) => Promise<boolean> {
-  // The sheet's content reads the open payment from this box, which never changes identity,
-  // so the overlay is not rebuilt while it is shown.
+  // The sheet's content reads the open payment from this box. Each opening hands the overlay a
+  // new props object, which makes Ionic draw the content again even when the sheet is reopened
+  // before React has drawn the closing of the previous one.
   const [box] = useState<{ current: OpenSheet | null }>(() => ({ current: null }));
-  const props = useMemo(() => ({ box }), [box]);
+  const [props, setProps] = useState(() => ({ box, opening: 0 }));
   const [present, dismiss] = useIonModal(_SheetHost, props);
   const busy = useRef(false);
+
+  // A sheet never outlives the screen that opened it (sign-out discards the shell).
+  useEffect(
+    () => () => {
+      if (busy.current) void dismiss();
+    },
+    [dismiss],
+  );
 
   return useCallback(
     (invoice: Invoice) =>
@@ -46,6 +55,7 @@ export function usePaySheet(): (invoice: Invoice) => Promise<boolean> {
         busy.current = true;
         const cubit = new PayCubit(sl.get(StartQrPayment), sl.get(CheckQrPayment));
         box.current = { cubit, label: invoice.what, done: () => void dismiss(undefined, DONE_ROLE) };
+        setProps((p) => ({ box, opening: p.opening + 1 }));
         present({
           breakpoints: [0, 1],
           initialBreakpoint: 1,

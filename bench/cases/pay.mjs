@@ -1,0 +1,125 @@
+// QR payment: from the moment the branch has recorded the money to "Paid" on the pay sheet, on a
+// phone slowed to 4x CPU and slow 4G. The sheet learns of the payment at its next poll, so the
+// figure sits between the answer time of one check and one poll interval plus that.
+import { median } from '../lib.mjs';
+
+const RUNS = 10;
+const POLL_MS = 3000;
+// Kiran at Velmar owes nothing (STU-204 of server/src/demo/accounts.ts, which plain Node cannot
+// import); the front desk bills him anew for each run, so no other case sees different data.
+const account = {
+  branchId: 'velmar',
+  place: 'Velmar',
+  login: 'kiran@pelora.test',
+  password: 'pelora-demo-1',
+};
+const deskKey = process.env.BENCH_DESK_KEY ?? 'bench-desk-key';
+
+async function bill(origin, n) {
+  const res = await fetch(`${origin}/${account.branchId}/api/desk/invoices`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-desk-key': deskKey },
+    body: JSON.stringify({
+      studentCode: 'STU-204',
+      what: `Printing ${n}`,
+      lines: [{ name: 'Printing (A4)', qty: 10 + n, rate: 5 }],
+    }),
+  });
+  if (!res.ok) throw new Error(`the desk could not make a bill: ${res.status} ${await res.text()}`);
+}
+
+async function signIn(page, origin) {
+  await page.goto(`${origin}/`);
+  const login = page.getByRole('textbox', { name: 'Email or phone' });
+  await login.waitFor({ timeout: 60_000 });
+  await page.getByRole('radio', { name: account.place }).click();
+  await login.fill(account.login);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const password = page.getByLabel('Password', { exact: true });
+  await password.waitFor();
+  await password.fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.locator('.sh-bar').waitFor({ timeout: 60_000 });
+  await page.locator('.sh-bar').getByRole('button', { name: 'Payments' }).click();
+}
+
+/** Pays one bill; gives the milliseconds from the branch's confirmation to "Paid" drawn. */
+async function payOnce(page, origin) {
+  const tab = page.locator('.sh-tab[data-tab="payments"]');
+  await tab.locator('ion-segment-button[value="bills"]').click();
+  const made = page.waitForResponse((r) => /\/invoices\/\d+\/qr$/.test(new URL(r.url()).pathname), {
+    timeout: 60_000,
+  });
+  await tab
+    .getByTestId('bills-list')
+    .getByRole('button', { name: /by QR$/ })
+    .first()
+    .click({ timeout: 60_000 });
+  const { data } = await (await made).json();
+  const sheet = page.getByTestId('pay-sheet');
+  await sheet.getByText('Waiting for the payment…').waitFor({ timeout: 60_000 });
+  // Stamps the wall-clock moment "Paid" reaches the screen (the frame after the title changes).
+  const seen = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const title = document.querySelector('[data-testid="pay-sheet"] .pay-title');
+        const check = () => {
+          const now = document.querySelector('[data-testid="pay-sheet"] .pay-title');
+          if (now && now.textContent === 'Paid') {
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+          }
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(title.closest('ion-modal') ?? document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+        check();
+      }),
+  );
+  // Pay at a random point of the poll's rhythm, as a student would.
+  await new Promise((r) => setTimeout(r, Math.random() * POLL_MS));
+  const paid = await fetch(`${origin}/${account.branchId}/api/fonepay/pay/${encodeURIComponent(data.prn)}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
+  const confirmedAt = Date.now();
+  if (!paid.ok) throw new Error(`the simulator did not take the payment: ${paid.status}`);
+  const shownAt = await seen;
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
+  return shownAt - confirmedAt;
+}
+
+export default async function (ctx) {
+  for (let n = 1; n <= RUNS; n++) await bill(ctx.origin, n);
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  const page = await context.newPage();
+  try {
+    await signIn(page, ctx.origin);
+    await ctx.cdp(page, { cpu: 4 });
+    const times = [];
+    for (let i = 0; i < RUNS; i++) times.push(await payOnce(page, ctx.origin));
+    const beside = { name: 'poll interval', value: POLL_MS };
+    return [
+      {
+        name: `QR paid: confirmed to "Paid" shown, median of ${RUNS}, 4x CPU`,
+        value: median(times),
+        unit: 'ms',
+        beside,
+      },
+      {
+        name: `QR paid: confirmed to "Paid" shown, worst of ${RUNS}, 4x CPU`,
+        value: Math.max(...times),
+        unit: 'ms',
+        beside,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
