@@ -16,6 +16,8 @@ export default defineConfig({
         test: { name: 'unit', environment: 'node', include: ['app/src/**/*.test.ts'] },
       },
       {
+        resolve: { alias },
+        define,
         test: {
           name: 'server',
           environment: 'node',
