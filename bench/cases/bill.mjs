@@ -51,7 +51,19 @@ async function signIn(page, origin) {
 /** Opens a bill once; gives the time from its answer to the drawn picture and what was loaded for it. */
 async function openBill(ctx, cpu) {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  await context.addInitScript(() => {
+    localStorage.setItem('onboarded', 'true');
+    // When the picture has loaded and the next frame is drawn.
+    document.addEventListener(
+      'load',
+      (e) => {
+        if (e.target instanceof HTMLImageElement && e.target.classList.contains('bill-sheet')) {
+          requestAnimationFrame(() => (window.billDrawnAt = performance.now()));
+        }
+      },
+      true,
+    );
+  });
   const page = await context.newPage();
   try {
     const viewBill = await signIn(page, ctx.origin);
@@ -59,19 +71,15 @@ async function openBill(ctx, cpu) {
     page.on('response', (r) => loaded.push(new URL(r.url()).pathname));
     const cdp = await page.context().newCDPSession(page);
     await throttleWithWorkers(page, cdp, cpu);
-    const answer = page.waitForResponse((r) => /\/invoices\/\d+\/bill$/.test(new URL(r.url()).pathname));
     await viewBill.click();
-    await answer;
-    const answeredAt = await page.evaluate(() => performance.now());
-    const picture = page.locator('.bill-sheet');
-    await picture.waitFor({ timeout: 120_000 });
-    const drawnAt = await picture.evaluate(
-      (img) =>
-        new Promise((resolve) => {
-          const done = () => requestAnimationFrame(() => resolve(performance.now()));
-          if (img.complete && img.naturalWidth > 0) done();
-          else img.addEventListener('load', done, { once: true });
-        }),
+    const drawnAt = await (
+      await page.waitForFunction(() => window.billDrawnAt, null, { timeout: 120_000, polling: 100 })
+    ).jsonValue();
+    // The end of the bill answer as the page's own resource timing saw it.
+    const answeredAt = await page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').find((e) => /\/invoices\/\d+\/bill$/.test(e.name))
+          .responseEnd,
     );
     return { ms: drawnAt - answeredAt, loaded };
   } finally {
@@ -81,7 +89,7 @@ async function openBill(ctx, cpu) {
 
 function gzipOf(dist, paths, pattern) {
   let bytes = 0;
-  for (const path of new Set(paths)) {
+  for (const path of paths) {
     const file = join(dist, path.replace(/^\//, ''));
     if (!pattern.test(file)) continue;
     try {
@@ -95,7 +103,7 @@ function gzipOf(dist, paths, pattern) {
 
 export default async function bill(ctx) {
   const rows = [];
-  let loaded = [];
+  const loaded = new Set();
   for (const [cpu, target] of [
     [4, '≤ 1000 ms'],
     [10, '≤ 2000 ms'],
@@ -104,7 +112,7 @@ export default async function bill(ctx) {
     for (let i = 0; i < RUNS; i++) {
       const run = await openBill(ctx, cpu);
       times.push(run.ms);
-      loaded = run.loaded;
+      for (const path of run.loaded) loaded.add(path);
     }
     rows.push({
       name: `bill answer to drawn picture, ${cpu}x CPU (worker too)`,
