@@ -47,21 +47,41 @@ const zoomedThreshold = 1.01;
 const doubleTapMs = 300;
 const tapSlop = 24;
 
+interface BillParts {
+  readonly billPdf: typeof import('../views/bill-pdf').billPdf;
+  readonly billFonts: typeof import('../views/bill-fonts').billFonts;
+  readonly firstPagePng: typeof import('../views/bill-raster').firstPagePng;
+}
+
+let parts: Promise<BillParts> | null = null;
+
 /**
- * Fetches the bill, lays it out as a PDF and draws its first page. The PDF writer, its fonts and
- * pdf.js are loaded here, the first time a bill is opened, and never at start-up; they download,
- * and the fonts and the pdf.js worker get ready, while the bill is being fetched.
+ * Loads what turns a bill into a picture: the PDF writer, its fonts and pdf.js with its worker.
+ * None of it loads at start-up; the bill page asks for it first thing, and a screen that lists
+ * bills may call this earlier so that opening one waits only for the bill itself. A failed load
+ * is tried again on the next call.
  */
+export function preloadBillPage(): Promise<BillParts> {
+  parts ??= (async () => {
+    const writer = Promise.all([import('../views/bill-pdf'), import('../views/bill-fonts')]);
+    const rasteriser = import('../views/bill-raster');
+    // Head starts only: a failure here shows up again, and is reported, where the part is used.
+    writer.then(([{ loadBillFonts }, { billFonts }]) => loadBillFonts(billFonts)).catch(() => undefined);
+    rasteriser.then(({ pdfWorker }) => pdfWorker()).catch(() => undefined);
+    const [[{ billPdf }, { billFonts }], { firstPagePng }] = await Promise.all([writer, rasteriser]);
+    return { billPdf, billFonts, firstPagePng };
+  })();
+  parts.catch(() => (parts = null));
+  return parts;
+}
+
+/** Fetches the bill, lays it out as a PDF and draws its first page. */
 async function _make(invoice: Invoice): Promise<PreparedBill> {
-  const writer = Promise.all([import('../views/bill-pdf'), import('../views/bill-fonts')]);
-  const rasteriser = import('../views/bill-raster');
-  // Head starts only: a failure here shows up again, and is reported, where the part is used.
-  writer.then(([{ loadBillFonts }, { billFonts }]) => loadBillFonts(billFonts)).catch(() => undefined);
-  rasteriser.then(({ pdfWorker }) => pdfWorker()).catch(() => undefined);
+  const loading = preloadBillPage();
   const bill = await sl.get(LoadBill).call(invoice.id);
-  const [{ billPdf }, { billFonts }] = await writer;
+  const { billPdf, billFonts, firstPagePng } = await loading;
   const pdf = await billPdf(bill, billFonts);
-  const page = await (await rasteriser).firstPagePng(pdf, dpi);
+  const page = await firstPagePng(pdf, dpi);
   return { page, pdf };
 }
 
