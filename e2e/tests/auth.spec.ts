@@ -205,3 +205,41 @@ test('a token revoked at the front desk sends the student back to sign-in, on th
   });
   expect(setUp.ok(), await setUp.text()).toBe(true);
 });
+
+test('a token revoked at the front desk while the app is open signs the student out on the next request', async ({
+  page,
+  request,
+}) => {
+  const account = demoAccount('STU-202');
+  await openSignIn(page);
+  await signIn(page, 'Velmar', account.login, account.password!);
+  await expectSignedIn(page, 'velmar', account.studentCode);
+  await expect(page.locator('.sh-tab[data-tab="home"]').getByText('Recent payments')).toBeVisible({
+    timeout: 15_000,
+  });
+
+  const reset = await request.post(`/velmar/api/desk/students/${account.studentCode}/password-reset`, {
+    headers: { 'X-Desk-Key': deskKey },
+    data: {},
+  });
+  expect(reset.ok(), await reset.text()).toBe(true);
+
+  // Pull the home tab down to load the dashboard again: the branch refuses the token.
+  await page.waitForTimeout(300);
+  await page.mouse.move(195, 160);
+  await page.mouse.down();
+  for (let y = 160; y <= 560; y += 16) await page.mouse.move(195, y);
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+
+  await expect(loginField(page)).toBeVisible({ timeout: 15_000 });
+  await expect(branchTab(page, 'Velmar')).toHaveAttribute('aria-checked', 'true');
+  expect(
+    await page.evaluate(() => [localStorage.getItem('branch'), localStorage.getItem('student')]),
+  ).toEqual([null, null]);
+
+  const setUp = await request.post('/velmar/api/student-app/auth/setup', {
+    data: { login: account.login, code: account.studentCode, password: DEMO_PASSWORD },
+  });
+  expect(setUp.ok(), await setUp.text()).toBe(true);
+});
