@@ -42,6 +42,9 @@ async function signIn(page, origin) {
   await password.fill(account.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.locator('.sh-bar').waitFor({ timeout: 60_000 });
+  // From the stored session, without the sign-in screen and its history entry.
+  await page.reload();
+  await page.locator('.sh-bar').waitFor({ timeout: 60_000 });
   await page.locator('.sh-bar').getByRole('button', { name: 'Payments' }).click();
   const tab = page.locator('.sh-tab[data-tab="payments"]');
   await tab.locator('ion-segment-button[value="bills"]').click();

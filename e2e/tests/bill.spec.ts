@@ -21,6 +21,10 @@ async function signInAs(page: Page, code: string): Promise<void> {
   await password.fill(account.password!);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.locator('.sh-bar')).toBeVisible({ timeout: 15_000 });
+  // Start again from the stored session, without the sign-in screen's history entry, whose late
+  // removal would otherwise close the first page opened over the shell.
+  await page.reload();
+  await expect(page.locator('.sh-bar')).toBeVisible({ timeout: 15_000 });
 }
 
 /** What a PDF reader sees in a file: pages, title and the text of page 1. */
