@@ -25,6 +25,12 @@ import { CompleteOnboarding } from '@/features/onboarding/domain/usecases/comple
 import { HasSeenOnboarding } from '@/features/onboarding/domain/usecases/has-seen-onboarding';
 import { OnboardingCubit } from '@/features/onboarding/state/onboarding-cubit';
 import { splashMs } from './splash-page';
+// The gate loads these on demand; importing them here lets the test server prepare all their
+// dependencies before the first test instead of in the middle of one.
+import '@/core/views/ionic-frame';
+import '@/features/auth/pages/login-page';
+import '@/features/onboarding/pages/onboarding-page';
+import '@/features/shell/pages/shell-page';
 import { StartGate, useSignOutWatcher } from './start-gate';
 
 const session: Session = {
