@@ -62,16 +62,18 @@ let parts: Promise<BillParts> | null = null;
  * is tried again on the next call.
  */
 export function preloadBillPage(): Promise<BillParts> {
-  parts ??= (async () => {
-    const writer = Promise.all([import('../views/bill-pdf'), import('../views/bill-fonts')]);
-    const rasteriser = import('../views/bill-raster');
-    // Head starts only: a failure here shows up again, and is reported, where the part is used.
-    writer.then(([{ loadBillFonts }, { billFonts }]) => loadBillFonts(billFonts)).catch(() => undefined);
-    rasteriser.then(({ pdfWorker }) => pdfWorker()).catch(() => undefined);
-    const [[{ billPdf }, { billFonts }], { firstPagePng }] = await Promise.all([writer, rasteriser]);
-    return { billPdf, billFonts, firstPagePng };
-  })();
-  parts.catch(() => (parts = null));
+  if (!parts) {
+    parts = (async () => {
+      const writer = Promise.all([import('../views/bill-pdf'), import('../views/bill-fonts')]);
+      const rasteriser = import('../views/bill-raster');
+      // Head starts only: a failure here shows up again, and is reported, where the part is used.
+      writer.then(([{ loadBillFonts }, { billFonts }]) => loadBillFonts(billFonts)).catch(() => undefined);
+      rasteriser.then(({ pdfWorker }) => pdfWorker()).catch(() => undefined);
+      const [[{ billPdf }, { billFonts }], { firstPagePng }] = await Promise.all([writer, rasteriser]);
+      return { billPdf, billFonts, firstPagePng };
+    })();
+    parts.catch(() => (parts = null));
+  }
   return parts;
 }
 
