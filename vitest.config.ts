@@ -30,6 +30,21 @@ export default defineConfig({
         plugins: [react()],
         resolve: { alias },
         define,
+        // Pre-bundled up front, so a dependency met in the middle of a run never loads React twice.
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-runtime',
+            'react/jsx-dev-runtime',
+            '@ionic/react',
+            'ionicons/icons',
+            '@capacitor/core',
+            'dequal',
+            'react-zoom-pan-pinch',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.tsx'],

@@ -23,26 +23,31 @@ const report = (row) => {
 };
 const fmt = (v, unit) => (unit === 'B' ? `${(v / 1024).toFixed(1)} KB` : `${Math.round(v * 10) / 10} ${unit}`);
 
-async function coldStart(browser, url, cpu) {
+/**
+ * Cold start to the first drawn screen: a fresh browser context (empty cache), throttled CPU
+ * and slow 4G; the time of the first frame painted after `selector` is in the page.
+ */
+async function coldStart(browser, url, cpu, selector) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript((sel) => {
+      const look = () => {
+        if (document.querySelector(sel)) {
+          requestAnimationFrame(() => setTimeout(() => (window.__firstScreen = performance.now()), 0));
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, selector);
     const page = await context.newPage();
     await throttle(page, { cpu });
     await page.goto(url, { waitUntil: 'commit' });
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const seen = () => performance.getEntriesByName('first-contentful-paint')[0];
-          const done = () => {
-            const e = seen();
-            if (e) resolve(e.startTime);
-            else setTimeout(done, 20);
-          };
-          done();
-        }),
-    );
-    times.push(fcp);
+    await page
+      .waitForFunction(() => typeof window.__firstScreen === 'number', null, { timeout: 120_000 })
+      .catch((e) => {
+        throw new Error(`${url}: no first screen (${e.message})`);
+      });
+    times.push(await page.evaluate(() => window.__firstScreen));
     await context.close();
   }
   return median(times);
@@ -52,7 +57,7 @@ async function main() {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   console.log('Building the app and the bare page…');
-  await run('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: `${root}app` });
+  await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', `${out}/app`, '--emptyOutDir'], { cwd: `${root}app` });
   await run(
     'npx',
     ['vite', 'build', '--logLevel', 'warn', '--outDir', `${out}/bare`, '--emptyOutDir', '--config', `${root}bench/bare/vite.config.mjs`],
@@ -61,7 +66,7 @@ async function main() {
 
   const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: `${out}/data`, DESK_KEY: 'bench-desk-key', NODE_ENV: 'test', HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: String(port), DATA_DIR: `${out}/data`, DESK_KEY: 'bench-desk-key', NODE_ENV: 'test', HOST: '127.0.0.1', APP_DIR: `${out}/app` },
     stdio: 'ignore',
   });
   const bare = await serveStatic(`${out}/bare`);
@@ -71,17 +76,17 @@ async function main() {
   });
   try {
     await waitForUrl(`${origin}/`);
-    const app = initialTransfer(`${root}app/dist`);
+    const app = initialTransfer(`${out}/app`);
     const plain = initialTransfer(`${out}/bare`);
     console.log('');
     report({ name: 'start-up JavaScript (gzip)', value: app.js, unit: 'B', beside: { name: 'bare page', value: plain.js }, target: '≤ 200 KB' });
     report({ name: 'start-up CSS (gzip)', value: app.css, unit: 'B', beside: { name: 'bare page', value: plain.css } });
     for (const cpu of [4, 10]) {
-      const a = await coldStart(browser, `${origin}/`, cpu);
-      const b = await coldStart(browser, `${bare.origin}/`, cpu);
+      const a = await coldStart(browser, `${origin}/`, cpu, '[data-testid=splash]');
+      const b = await coldStart(browser, `${bare.origin}/`, cpu, 'h1');
       report({ name: `cold start to first drawn screen, ${cpu}x CPU, slow 4G`, value: a, unit: 'ms', beside: { name: 'bare page', value: b }, target: '≤ 1.5 × bare' });
     }
-    const ctx = { browser, origin, root, throttle, cdp: throttle, report };
+    const ctx = { browser, origin, root, appDir: `${out}/app`, throttle, cdp: throttle, report };
     const cases = readdirSync(`${root}bench/cases`).filter((f) => f.endsWith('.mjs')).sort();
     for (const file of cases) {
       const mod = await import(pathToFileURL(`${root}bench/cases/${file}`).href);
