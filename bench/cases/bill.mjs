@@ -124,7 +124,7 @@ export default async function bill(ctx) {
       target,
     });
   }
-  const dist = join(ctx.root, 'app/dist');
+  const dist = ctx.appDir;
   rows.push({
     name: 'bill code loaded on opening a bill (gzip, with worker)',
     value: gzipOf(dist, loaded, /\.m?js$/),
