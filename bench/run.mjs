@@ -16,12 +16,12 @@ const rows = [];
 const report = (row) => {
   rows.push(row);
   const beside = row.beside ? `   beside ${row.beside.name}: ${fmt(row.beside.value, row.unit)}` : '';
-  const ratio =
-    row.beside && row.beside.value ? `   ratio ${(row.value / row.beside.value).toFixed(2)}` : '';
+  const ratio = row.beside && row.beside.value ? `   ratio ${(row.value / row.beside.value).toFixed(2)}` : '';
   const target = row.target ? `   target ${row.target}` : '';
   console.log(`${row.name.padEnd(58)} ${fmt(row.value, row.unit).padStart(12)}${beside}${ratio}${target}`);
 };
-const fmt = (v, unit) => (unit === 'B' ? `${(v / 1024).toFixed(1)} KB` : `${Math.round(v * 10) / 10} ${unit}`);
+const fmt = (v, unit) =>
+  unit === 'B' ? `${(v / 1024).toFixed(1)} KB` : `${Math.round(v * 10) / 10} ${unit}`;
 
 /**
  * Cold start to the first drawn screen: a fresh browser context (empty cache), throttled CPU
@@ -57,16 +57,36 @@ async function main() {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   console.log('Building the app and the bare page…');
-  await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', `${out}/app`, '--emptyOutDir'], { cwd: `${root}app` });
+  await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', `${out}/app`, '--emptyOutDir'], {
+    cwd: `${root}app`,
+  });
   await run(
     'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', `${out}/bare`, '--emptyOutDir', '--config', `${root}bench/bare/vite.config.mjs`],
+    [
+      'vite',
+      'build',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      `${out}/bare`,
+      '--emptyOutDir',
+      '--config',
+      `${root}bench/bare/vite.config.mjs`,
+    ],
     { cwd: `${root}bench/bare` },
   );
 
   const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: `${out}/data`, DESK_KEY: 'bench-desk-key', NODE_ENV: 'test', HOST: '127.0.0.1', APP_DIR: `${out}/app` },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: `${out}/data`,
+      DESK_KEY: 'bench-desk-key',
+      NODE_ENV: 'test',
+      HOST: '127.0.0.1',
+      APP_DIR: `${out}/app`,
+    },
     stdio: 'ignore',
   });
   const bare = await serveStatic(`${out}/bare`);
@@ -79,15 +99,34 @@ async function main() {
     const app = initialTransfer(`${out}/app`);
     const plain = initialTransfer(`${out}/bare`);
     console.log('');
-    report({ name: 'start-up JavaScript (gzip)', value: app.js, unit: 'B', beside: { name: 'bare page', value: plain.js }, target: '≤ 200 KB' });
-    report({ name: 'start-up CSS (gzip)', value: app.css, unit: 'B', beside: { name: 'bare page', value: plain.css } });
+    report({
+      name: 'start-up JavaScript (gzip)',
+      value: app.js,
+      unit: 'B',
+      beside: { name: 'bare page', value: plain.js },
+      target: '≤ 200 KB',
+    });
+    report({
+      name: 'start-up CSS (gzip)',
+      value: app.css,
+      unit: 'B',
+      beside: { name: 'bare page', value: plain.css },
+    });
     for (const cpu of [4, 10]) {
       const a = await coldStart(browser, `${origin}/`, cpu, '[data-testid=splash]');
       const b = await coldStart(browser, `${bare.origin}/`, cpu, 'h1');
-      report({ name: `cold start to first drawn screen, ${cpu}x CPU, slow 4G`, value: a, unit: 'ms', beside: { name: 'bare page', value: b }, target: '≤ 1.5 × bare' });
+      report({
+        name: `cold start to first drawn screen, ${cpu}x CPU, slow 4G`,
+        value: a,
+        unit: 'ms',
+        beside: { name: 'bare page', value: b },
+        target: '≤ 1.5 × bare',
+      });
     }
     const ctx = { browser, origin, root, appDir: `${out}/app`, throttle, cdp: throttle, report };
-    const cases = readdirSync(`${root}bench/cases`).filter((f) => f.endsWith('.mjs')).sort();
+    const cases = readdirSync(`${root}bench/cases`)
+      .filter((f) => f.endsWith('.mjs'))
+      .sort();
     for (const file of cases) {
       const mod = await import(pathToFileURL(`${root}bench/cases/${file}`).href);
       try {

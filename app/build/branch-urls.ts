@@ -12,9 +12,7 @@ export function branchUrlProblem(value: string): string | null {
     return `"${value}" is not an address`;
   }
   const loopback =
-    url.hostname === 'localhost' ||
-    url.hostname === '[::1]' ||
-    /^127(\.\d{1,3}){3}$/.test(url.hostname);
+    url.hostname === 'localhost' || url.hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     return `"${value}" must use HTTPS (plain HTTP is allowed only on loopback addresses)`;
   }

@@ -22,7 +22,8 @@ export function rupees(amount: number): string {
   return `Rs ${amount.toFixed(2)}`;
 }
 
-const DATE = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const DATE =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 const COMPACT = /^([+-]?\d{4,6})(\d{2})(\d{2})$/;
 
 /** The calendar day written in an ISO-8601 date or date-time, exactly as written (no zone shift). */
