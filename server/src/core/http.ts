@@ -13,12 +13,13 @@ export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 /** The Content-Security-Policy of the served app and the server's own small pages. */
 export const PAGE_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  // The bill's PDF layout engine runs as WebAssembly.
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "worker-src 'self' blob:",
-  "connect-src 'self'",
+  "connect-src 'self' data: blob:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

@@ -199,8 +199,12 @@ function useStepBack(step: LoginStep, backNow: () => void): () => void {
     window.addEventListener('popstate', onPop);
     return () => {
       window.removeEventListener('popstate', onPop);
-      // Signed in from the second or third step: the step's entry is no longer wanted.
-      if (entry.current && history.state?.loginStep) history.back();
+      // Signed in from the second or third step: the step's entry is no longer wanted. It is
+      // neutralised in place rather than gone back over, because a late back would close the
+      // first page opened above the shell.
+      if (entry.current && history.state?.loginStep) {
+        history.replaceState({ ...history.state, loginStep: false }, '');
+      }
       entry.current = false;
     };
   }, []);
