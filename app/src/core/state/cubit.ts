@@ -27,13 +27,19 @@ export abstract class Cubit<S> {
   protected emit(next: S): void {
     if (this._closed || dequal(next, this._state)) return;
     this._state = next;
-    for (const listener of [...this._listeners]) listener();
+    // A listener may subscribe or unsubscribe others (or close the holder) while it runs:
+    // walk a copy, and skip any that were removed in the meantime.
+    for (const listener of [...this._listeners]) {
+      if (this._listeners.has(listener)) listener();
+    }
   }
 
   /** Adds a listener; returns the function that removes it. */
   subscribe = (listener: Listener): (() => void) => {
     this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
   };
 
   close(): void {
