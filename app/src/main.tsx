@@ -3,16 +3,11 @@ import { initDependencies } from '@/core/di/injection';
 import { initPushMessaging } from '@/core/push/push-init';
 import { statusBar } from '@/core/platform/platform';
 import { PeloraStudentApp } from './app';
+import { startApp } from './start-up';
 
-async function main(): Promise<void> {
-  // The UI toolkit binds itself when its frame loads behind the splash.
-  await statusBar()
-    .makeTransparent()
-    .catch(() => undefined);
-  // Push messaging is optional: any failure leaves push features off and start-up goes on.
-  await initPushMessaging().catch(() => undefined);
-  await initDependencies();
-  createRoot(document.getElementById('root')!).render(<PeloraStudentApp />);
-}
-
-void main();
+void startApp({
+  statusBar: statusBar(),
+  initPush: initPushMessaging,
+  initDependencies: () => initDependencies(),
+  render: () => createRoot(document.getElementById('root')!).render(<PeloraStudentApp />),
+});
