@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act, Component, Profiler, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
@@ -38,7 +38,8 @@ let root: Root | null = null;
 function mount(node: ReactNode): HTMLElement {
   const host = document.createElement('div');
   document.body.append(host);
-  root = createRoot(host);
+  // Errors caught by a boundary are what one test looks for; they need not reach the console.
+  root = createRoot(host, { onCaughtError: () => undefined });
   act(() => root!.render(node));
   return host;
 }
@@ -49,33 +50,55 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-/** Counts the draws of each reader by name. */
-const draws: Record<string, number> = {};
-
 function LinesReader(props: { cubit: CartCubit }): ReactNode {
   const lines = useCubit(props.cubit, (s) => s.lines);
-  draws.lines = (draws.lines ?? 0) + 1;
   return <p data-testid="lines">{lines.map((l) => `${l.id}x${l.qty}`).join(',')}</p>;
 }
 
 function WholeReader(props: { cubit: CartCubit }): ReactNode {
   const state = useCubit(props.cubit);
-  draws.whole = (draws.whole ?? 0) + 1;
   return <p data-testid="whole">{state.note}</p>;
 }
 
-function resetDraws(): void {
-  for (const k of Object.keys(draws)) delete draws[k];
+/** Draw counts of each profiled reader by name. */
+let draws: Record<string, number> = {};
+
+function Counted(props: { name: string; children: ReactNode }): ReactNode {
+  return (
+    <Profiler id={props.name} onRender={(id) => (draws[id] = (draws[id] ?? 0) + 1)}>
+      {props.children}
+    </Profiler>
+  );
 }
+
+class ShowError extends Component<{ children: ReactNode }, { message: string | null }> {
+  state = { message: null };
+  static getDerivedStateFromError(e: unknown) {
+    return { message: e instanceof Error ? e.message : String(e) };
+  }
+  render(): ReactNode {
+    return this.state.message === null ? (
+      this.props.children
+    ) : (
+      <p data-testid="error">{this.state.message}</p>
+    );
+  }
+}
+
+const text = (host: HTMLElement, id: string) => host.querySelector(`[data-testid="${id}"]`)?.textContent;
 
 describe('useCubit', () => {
   it('redraws a selecting reader only when the selected part changes by value', () => {
-    resetDraws();
+    draws = {};
     const cubit = new CartCubit();
     const host = mount(
       <>
-        <LinesReader cubit={cubit} />
-        <WholeReader cubit={cubit} />
+        <Counted name="lines">
+          <LinesReader cubit={cubit} />
+        </Counted>
+        <Counted name="whole">
+          <WholeReader cubit={cubit} />
+        </Counted>
       </>,
     );
     expect(draws).toEqual({ lines: 1, whole: 1 });
@@ -83,18 +106,21 @@ describe('useCubit', () => {
     // Only the note changes; the lines are a new but equal list.
     cubit.set(aCart({ note: 'no onions' }));
     expect(draws).toEqual({ lines: 1, whole: 2 });
-    expect(host.querySelector('[data-testid="whole"]')!.textContent).toBe('no onions');
+    expect(text(host, 'whole')).toBe('no onions');
 
     cubit.set(aCart({ note: 'no onions', lines: [{ id: 1, qty: 2 }] }));
     expect(draws).toEqual({ lines: 2, whole: 3 });
-    expect(host.querySelector('[data-testid="lines"]')!.textContent).toBe('1x2');
+    expect(text(host, 'lines')).toBe('1x2');
   });
 
   it('keeps handing out the same selected value while it is equal, so effects on it do not rerun', () => {
     const cubit = new CartCubit();
     const seen: unknown[] = [];
     function Keeper(): ReactNode {
-      seen.push(useCubit(cubit, (s) => ({ count: s.lines.length })));
+      const value = useCubit(cubit, (s) => ({ count: s.lines.length }));
+      useEffect(() => {
+        seen.push(value);
+      });
       return null;
     }
     mount(<Keeper />);
@@ -105,9 +131,13 @@ describe('useCubit', () => {
   });
 
   it('stops redrawing after unmount and leaves no listener behind', () => {
-    resetDraws();
+    draws = {};
     const cubit = new CartCubit();
-    mount(<WholeReader cubit={cubit} />);
+    mount(
+      <Counted name="whole">
+        <WholeReader cubit={cubit} />
+      </Counted>,
+    );
     act(() => root!.unmount());
     root = null;
     cubit.set(aCart({ note: 'late' }));
@@ -119,20 +149,19 @@ describe('CubitProvider and useProvided', () => {
   it('hands the provided instance to screens below, by type', () => {
     const cart = new CartCubit();
     const other = new OtherCubit();
-    let got: unknown[] = [];
     function Reader(): ReactNode {
-      got = [useProvided(CartCubit), useProvided(OtherCubit)];
-      return null;
+      const gotCart = useProvided(CartCubit);
+      const gotOther = useProvided(OtherCubit);
+      return <p data-testid="same">{String(gotCart === cart && gotOther === other)}</p>;
     }
-    mount(
+    const host = mount(
       <CubitProvider type={CartCubit} value={cart}>
         <CubitProvider type={OtherCubit} value={other}>
           <Reader />
         </CubitProvider>
       </CubitProvider>,
     );
-    expect(got[0]).toBe(cart);
-    expect(got[1]).toBe(other);
+    expect(text(host, 'same')).toBe('true');
   });
 
   it('never closes the provided holder when the tree goes', () => {
@@ -158,17 +187,11 @@ describe('CubitProvider and useProvided', () => {
       ),
     ],
   ])('throws a clear error for a type that nobody provided, %s', (_, wrap) => {
-    let error: unknown = null;
     function Reader(): ReactNode {
-      try {
-        useProvided(OtherCubit);
-      } catch (e) {
-        error = e;
-      }
-      return null;
+      useProvided(OtherCubit);
+      return <p>drawn</p>;
     }
-    mount(wrap(<Reader />));
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe('No OtherCubit provided above this screen');
+    const host = mount(<ShowError>{wrap(<Reader />)}</ShowError>);
+    expect(text(host, 'error')).toBe('No OtherCubit provided above this screen');
   });
 });
