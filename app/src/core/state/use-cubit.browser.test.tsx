@@ -72,11 +72,11 @@ function Counted(props: { name: string; children: ReactNode }): ReactNode {
 }
 
 class ShowError extends Component<{ children: ReactNode }, { message: string | null }> {
-  state = { message: null };
+  override state = { message: null as string | null };
   static getDerivedStateFromError(e: unknown) {
     return { message: e instanceof Error ? e.message : String(e) };
   }
-  render(): ReactNode {
+  override render(): ReactNode {
     return this.state.message === null ? (
       this.props.children
     ) : (
