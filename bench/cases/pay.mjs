@@ -91,6 +91,8 @@ async function payOnce(page, origin) {
   const shownAt = await seen;
   await sheet.getByRole('button', { name: 'Done' }).click();
   await sheet.waitFor({ state: 'detached', timeout: 30_000 });
+  // The payments page reloads and then shows the receipts; the next bill waits for that.
+  await tab.getByTestId('receipts-list').waitFor({ timeout: 60_000 });
   return shownAt - confirmedAt;
 }
 
@@ -107,13 +109,13 @@ export default async function (ctx) {
     const beside = { name: 'poll interval', value: POLL_MS };
     return [
       {
-        name: `QR paid: confirmed to "Paid" shown, median of ${RUNS}, 4x CPU`,
+        name: `QR paid: confirmed to "Paid" shown, median of ${RUNS}, 4x CPU, slow 4G`,
         value: median(times),
         unit: 'ms',
         beside,
       },
       {
-        name: `QR paid: confirmed to "Paid" shown, worst of ${RUNS}, 4x CPU`,
+        name: `QR paid: confirmed to "Paid" shown, worst of ${RUNS}, 4x CPU, slow 4G`,
         value: Math.max(...times),
         unit: 'ms',
         beside,
