@@ -52,6 +52,11 @@ export function NavigatorHost(props: { root: ReactNode }): ReactNode {
   }, []);
 
   useEffect(() => {
+    // The host starts with no page open, whatever depth the current history entry recorded (a
+    // reload while a page was open, or an earlier host): count from here, so back still closes.
+    if (typeof history.state?.peloraDepth === 'number' && history.state.peloraDepth !== 0) {
+      history.replaceState({ ...history.state, peloraDepth: 0 }, '');
+    }
     const onPop = () => {
       const target = typeof history.state?.peloraDepth === 'number' ? history.state.peloraDepth : 0;
       if (target < depth.current) {
