@@ -88,6 +88,7 @@ test('a bill paid by QR turns the sheet to "Paid", and "Done" shows the new rece
   await expect(sheet(page).getByText(`Laundry · ${invoiceNo}`)).toBeVisible();
   await expect(sheet(page).getByText('Waiting for the payment…')).toBeVisible();
   const address = await scanQr(page);
+  await page.screenshot({ path: `${shots}journey-qr.png` });
   expect(address).toMatch(new RegExp(`^${new URL(page.url()).origin}/tarnel/api/fonepay/pay/[^/]+$`));
 
   const bank = await payAt(page, address);
