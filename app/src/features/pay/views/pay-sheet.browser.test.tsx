@@ -110,7 +110,7 @@ afterEach(async () => {
   root?.unmount();
   root = null;
   document.body.innerHTML = '';
-  document.documentElement.classList.remove('ion-palette-dark');
+  document.documentElement.classList.remove('ion-palette-dark', 'theme-dark');
 });
 
 describe('pay sheet', () => {
@@ -225,7 +225,7 @@ describe('_PaySheet', () => {
   });
 
   it('keeps the QR panel white in the dark appearance', async () => {
-    document.documentElement.classList.add('ion-palette-dark');
+    document.documentElement.classList.add('ion-palette-dark', 'theme-dark');
     draw({ qr: aQr(), paid: false, error: null });
     await expect.element(sheet().getByRole('img', { name: 'Fonepay QR code' })).toBeVisible();
     const img = sheet().getByRole('img', { name: 'Fonepay QR code' }).element() as HTMLImageElement;

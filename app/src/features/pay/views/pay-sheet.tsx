@@ -52,8 +52,8 @@ export function usePaySheet(): (invoice: Invoice) => Promise<boolean> {
           resolve(false);
           return;
         }
-        busy.current = true;
         const cubit = new PayCubit(sl.get(StartQrPayment), sl.get(CheckQrPayment));
+        busy.current = true;
         box.current = { cubit, label: invoice.what, done: () => void dismiss(undefined, DONE_ROLE) };
         setProps((p) => ({ box, opening: p.opening + 1 }));
         present({
