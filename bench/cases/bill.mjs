@@ -21,11 +21,17 @@ async function throttleWithWorkers(page, cdp, cpu) {
       sessionId,
       message: JSON.stringify({ id: next++, method, params }),
     });
-  cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
-    if (targetInfo.type === 'worker') {
-      await toWorker(sessionId, 'Emulation.setCPUThrottlingRate', { rate: cpu }).catch(() => undefined);
-    }
-    await toWorker(sessionId, 'Runtime.runIfWaitingForDebugger').catch(() => undefined);
+  // Every failure here is caught: a target that goes away while being set up (the context
+  // closing, a worker ending) must not leave a rejection behind.
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    const throttled =
+      targetInfo.type === 'worker'
+        ? toWorker(sessionId, 'Emulation.setCPUThrottlingRate', { rate: cpu })
+        : Promise.resolve();
+    throttled
+      .catch(() => undefined)
+      .then(() => toWorker(sessionId, 'Runtime.runIfWaitingForDebugger'))
+      .catch(() => undefined);
   });
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
 }
@@ -56,16 +62,21 @@ async function openBill(ctx, cpu) {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
     localStorage.setItem('onboarded', 'true');
-    // When the picture has loaded and the next frame is drawn.
-    document.addEventListener(
-      'load',
-      (e) => {
-        if (e.target instanceof HTMLImageElement && e.target.classList.contains('bill-sheet')) {
-          requestAnimationFrame(() => (window.billDrawnAt = performance.now()));
-        }
-      },
-      true,
-    );
+    // Started just before the tap: looks at every frame for the sheet on screen, first as the
+    // drawn page (a canvas) or the PNG, then as the PNG itself, and notes the time once that
+    // frame has been painted.
+    window.watchBill = () => {
+      const painted = (key) =>
+        requestAnimationFrame(() => setTimeout(() => (window[key] ??= performance.now()), 0));
+      const look = () => {
+        const png = document.querySelector('img.bill-sheet:not([hidden])');
+        const pngShown = png !== null && png.complete && png.naturalWidth > 0;
+        if (pngShown || document.querySelector('canvas.bill-sheet')) painted('billDrawnAt');
+        if (pngShown) painted('billPngAt');
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    };
   });
   const page = await context.newPage();
   try {
@@ -74,17 +85,22 @@ async function openBill(ctx, cpu) {
     page.on('response', (r) => loaded.push(new URL(r.url()).pathname));
     const cdp = await page.context().newCDPSession(page);
     await throttleWithWorkers(page, cdp, cpu);
+    await page.evaluate(() => window.watchBill());
     await viewBill.click();
-    const drawnAt = await (
-      await page.waitForFunction(() => window.billDrawnAt, null, { timeout: 120_000, polling: 100 })
+    const [drawnAt, pngAt] = await (
+      await page.waitForFunction(() => window.billPngAt && [window.billDrawnAt, window.billPngAt], null, {
+        timeout: 120_000,
+        polling: 100,
+      })
     ).jsonValue();
     // The end of the bill answer as the page's own resource timing saw it.
     const answeredAt = await page.evaluate(
       () =>
         performance.getEntriesByType('resource').find((e) => /\/invoices\/\d+\/bill$/.test(e.name))
-          .responseEnd,
+          ?.responseEnd ?? null,
     );
-    return { ms: drawnAt - answeredAt, loaded };
+    if (answeredAt === null) throw new Error('the bill was drawn without a bill answer');
+    return { ms: drawnAt - answeredAt, pngMs: pngAt - answeredAt, loaded };
   } finally {
     await context.close();
   }
@@ -112,9 +128,11 @@ export default async function bill(ctx) {
     [10, '≤ 2000 ms'],
   ]) {
     const times = [];
+    const pngTimes = [];
     for (let i = 0; i < RUNS; i++) {
       const run = await openBill(ctx, cpu);
       times.push(run.ms);
+      pngTimes.push(run.pngMs);
       for (const path of run.loaded) loaded.add(path);
     }
     rows.push({
@@ -122,6 +140,11 @@ export default async function bill(ctx) {
       value: median(times),
       unit: 'ms',
       target,
+    });
+    rows.push({
+      name: `bill answer to PNG picture shown, ${cpu}x CPU (worker too)`,
+      value: median(pngTimes),
+      unit: 'ms',
     });
   }
   const dist = ctx.appDir;

@@ -14,6 +14,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type PointerEvent,
@@ -50,7 +51,8 @@ const tapSlop = 24;
 interface BillParts {
   readonly billPdf: typeof import('../views/bill-pdf').billPdf;
   readonly billFonts: typeof import('../views/bill-fonts').billFonts;
-  readonly firstPagePng: typeof import('../views/bill-raster').firstPagePng;
+  readonly firstPageCanvas: typeof import('../views/bill-raster').firstPageCanvas;
+  readonly canvasPng: typeof import('../views/bill-raster').canvasPng;
 }
 
 let parts: Promise<BillParts> | null = null;
@@ -69,21 +71,33 @@ export function preloadBillPage(): Promise<BillParts> {
       // Head starts only: a failure here shows up again, and is reported, where the part is used.
       writer.then(([{ loadBillFonts }, { billFonts }]) => loadBillFonts(billFonts)).catch(() => undefined);
       rasteriser.then(({ pdfWorker }) => pdfWorker()).catch(() => undefined);
-      const [[{ billPdf }, { billFonts }], { firstPagePng }] = await Promise.all([writer, rasteriser]);
-      return { billPdf, billFonts, firstPagePng };
+      const [[{ billPdf }, { billFonts }], { firstPageCanvas, canvasPng }] = await Promise.all([
+        writer,
+        rasteriser,
+      ]);
+      return { billPdf, billFonts, firstPageCanvas, canvasPng };
     })();
     parts.catch(() => (parts = null));
   }
   return parts;
 }
 
-/** Fetches the bill, lays it out as a PDF and draws its first page. */
-async function _make(invoice: Invoice): Promise<PreparedBill> {
+// The bill page is opened to show a bill: its tools start loading with the page's own code.
+void preloadBillPage().catch(() => undefined);
+
+/**
+ * Fetches the bill, lays it out as a PDF and draws its first page. The drawn page is handed to
+ * `onDrawn` at once, to be shown while its PNG is encoded.
+ */
+async function _make(invoice: Invoice, onDrawn: (canvas: HTMLCanvasElement) => void): Promise<PreparedBill> {
   const loading = preloadBillPage();
   const bill = await sl.get(LoadBill).call(invoice.id);
-  const { billPdf, billFonts, firstPagePng } = await loading;
+  const { billPdf, billFonts, firstPageCanvas, canvasPng } = await loading;
   const pdf = await billPdf(bill, billFonts);
-  const page = await firstPagePng(pdf, dpi);
+  const canvas = await firstPageCanvas(pdf, dpi);
+  canvas.className = 'bill-sheet';
+  onDrawn(canvas);
+  const page = await canvasPng(canvas);
   return { page, pdf };
 }
 
@@ -102,13 +116,17 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
   const files = useContext(FileShareContext);
   const [attempt, setAttempt] = useState(0);
   const [prep, setPrep] = useState<Preparation>({ status: 'running' });
+  // Page 1 as drawn, shown while its PNG is still being made.
+  const [drawn, setDrawn] = useState<HTMLCanvasElement | null>(null);
 
   // `_bill`: one preparation per attempt, started when the page is first drawn and again only by
   // "Try again". A late result of an earlier attempt or of a closed page is dropped.
   useEffect(() => {
     let live = true;
     let pageUrl: string | null = null;
-    _make(invoice).then(
+    _make(invoice, (canvas) => {
+      if (live) setDrawn(canvas);
+    }).then(
       (bill) => {
         if (!live) return;
         pageUrl = URL.createObjectURL(
@@ -128,6 +146,7 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
 
   const retry = useCallback(() => {
     setPrep({ status: 'running' });
+    setDrawn(null);
     setAttempt((n) => n + 1);
   }, []);
 
@@ -157,27 +176,56 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
       </IonHeader>
       <IonContent scrollY={false} className="bill-content">
         {prep.status === 'failed' && <LoadError message={prep.message} onRetry={retry} />}
-        {prep.status === 'running' && (
+        {prep.status === 'running' && !drawn && (
           <div className="bill-center">
             <IonSpinner name="crescent" aria-label="Preparing the bill" />
           </div>
         )}
-        {prep.status === 'done' && (
-          <BillZoomView pageUrl={prep.pageUrl} alt={`Bill ${invoice.invoiceNo}`.trim()} />
+        {prep.status !== 'failed' && (drawn || prep.status === 'done') && (
+          <BillZoomView
+            drawn={drawn}
+            pageUrl={prep.status === 'done' ? prep.pageUrl : null}
+            alt={`Bill ${invoice.invoiceNo}`.trim()}
+          />
         )}
       </IonContent>
     </IonPage>
   );
 }
 
-/** The sheet on the grey ground, zoomed by pinching (1× to 2.5×) or by double-tapping. */
-function BillZoomView(props: { pageUrl: string; alt: string }): ReactNode {
+/**
+ * The sheet on the grey ground, zoomed by pinching (1× to 2.5×) or by double-tapping. The drawn
+ * canvas stands in for the picture until the PNG is decoded; then the PNG takes its place.
+ */
+function BillZoomView(props: {
+  drawn: HTMLCanvasElement | null;
+  pageUrl: string | null;
+  alt: string;
+}): ReactNode {
+  const { drawn, pageUrl } = props;
   const zoom = useRef<ReactZoomPanPinchRef>(null);
   const area = useRef<HTMLDivElement>(null);
   const lastTap = useRef<{ at: number; x: number; y: number } | null>(null);
   const down = useRef<{ x: number; y: number } | null>(null);
   // Where the second tap of a double-tap touched down, in the view's own coordinates.
   const doubleTapAt = useRef({ x: 0, y: 0 });
+  const picture = useRef<HTMLImageElement>(null);
+  const [readyUrl, setReadyUrl] = useState<string | null>(null);
+  const pictureReady = pageUrl !== null && readyUrl === pageUrl;
+
+  // The PNG replaces the canvas once it is decoded, so the sheet never blinks.
+  useEffect(() => {
+    const img = picture.current;
+    if (!pageUrl || !img) return;
+    let live = true;
+    const show = () => {
+      if (live) setReadyUrl(pageUrl);
+    };
+    img.decode().then(show, show);
+    return () => {
+      live = false;
+    };
+  }, [pageUrl]);
 
   const _toggleZoom = () => {
     const z = zoom.current;
@@ -241,7 +289,18 @@ function BillZoomView(props: { pageUrl: string; alt: string }): ReactNode {
         >
           <TransformComponent wrapperClass="bill-zoom-wrapper" contentClass="bill-zoom-content">
             <div className="bill-stage">
-              <img className="bill-sheet" src={props.pageUrl} alt={props.alt} draggable={false} />
+              {drawn && !pictureReady && <DrawnSheet canvas={drawn} />}
+              {pageUrl && (
+                <img
+                  ref={picture}
+                  className="bill-sheet"
+                  src={pageUrl}
+                  alt={props.alt}
+                  draggable={false}
+                  decoding="async"
+                  hidden={!pictureReady && drawn !== null}
+                />
+              )}
             </div>
           </TransformComponent>
         </TransformWrapper>
@@ -249,4 +308,15 @@ function BillZoomView(props: { pageUrl: string; alt: string }): ReactNode {
       <div className="bill-hint">Pinch or double-tap to zoom</div>
     </div>
   );
+}
+
+/** The drawn canvas, placed where the picture goes and styled as it is. */
+function DrawnSheet(props: { canvas: HTMLCanvasElement }): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  const { canvas } = props;
+  useLayoutEffect(() => {
+    host.current!.append(canvas);
+    return () => canvas.remove();
+  }, [canvas]);
+  return <div ref={host} style={{ display: 'contents' }} />;
 }

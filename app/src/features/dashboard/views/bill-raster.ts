@@ -20,8 +20,8 @@ export function pixelSize(width: number, height: number, dpi: number): { width: 
   return { width: Math.round((width * dpi) / 72), height: Math.round((height * dpi) / 72) };
 }
 
-/** The first page of a PDF as PNG bytes at the given resolution. */
-export async function firstPagePng(pdf: Uint8Array, dpi: number): Promise<Uint8Array> {
+/** The first page of a PDF drawn at the given resolution on a white canvas of its own. */
+export async function firstPageCanvas(pdf: Uint8Array, dpi: number): Promise<HTMLCanvasElement> {
   // pdf.js hands the buffer to its worker, which detaches it: give it a copy.
   const task = getDocument({ data: pdf.slice(), worker: pdfWorker() });
   try {
@@ -38,11 +38,24 @@ export async function firstPagePng(pdf: Uint8Array, dpi: number): Promise<Uint8A
     context.fillStyle = '#FFFFFF';
     context.fillRect(0, 0, size.width, size.height);
     await page.render({ canvas, canvasContext: context, viewport }).promise;
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!blob) throw new Error('The bill picture could not be made');
-    return new Uint8Array(await blob.arrayBuffer());
+    return canvas;
   } finally {
     // Ends this document only; the worker stays for the next bill.
     await task.destroy();
   }
+}
+
+/**
+ * The PNG bytes of a drawn canvas. The browser encodes in the background, in the idle time
+ * between frames, so a canvas already on screen stays responsive meanwhile.
+ */
+export async function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw new Error('The bill picture could not be made');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The first page of a PDF as PNG bytes at the given resolution. */
+export async function firstPagePng(pdf: Uint8Array, dpi: number): Promise<Uint8Array> {
+  return canvasPng(await firstPageCanvas(pdf, dpi));
 }
