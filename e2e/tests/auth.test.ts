@@ -1,20 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { DEMO_PASSWORD, demoAccount } from '../../server/src/demo/accounts';
 import { deskKey } from '../playwright.config';
+import {
+  branchTab,
+  homeTab,
+  inEachColorScheme,
+  loginField,
+  passwordField,
+  pullToRefresh,
+  shotsDir,
+  skipIntroduction,
+  submitSignIn,
+} from '../support/journey';
 
-const shots = fileURLToPath(new URL('../../.shots/auth/', import.meta.url));
+const shots = shotsDir('auth');
 
 /** These journeys start past the introduction, as on a phone that has seen it. */
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  await skipIntroduction(page);
 });
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
-const loginField = (page: Page) => page.getByRole('textbox', { name: 'Email or phone' });
-const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
-const branchTab = (page: Page, place: string) => page.getByRole('radio', { name: place });
 const signInScreen = (page: Page) => page.getByTestId('login-page');
 
 async function openSignIn(page: Page): Promise<void> {
@@ -34,21 +41,10 @@ async function expectSignedIn(page: Page, branchId: string, studentCode: string)
   expect(JSON.parse(stored.student ?? '{}').code).toBe(studentCode);
 }
 
-async function signIn(page: Page, place: string, login: string, password: string): Promise<void> {
-  await branchTab(page, place).click();
-  await loginField(page).fill(login);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(passwordField(page)).toBeFocused();
-  await passwordField(page).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
 test('the sign-in screen in light and dark', async ({ browser }) => {
   mkdirSync(shots, { recursive: true });
-  for (const colorScheme of ['light', 'dark'] as const) {
-    const context = await browser.newContext({ colorScheme, viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  await inEachColorScheme(browser, async (page, colorScheme) => {
+    await skipIntroduction(page);
     await openSignIn(page);
     await page.waitForTimeout(700);
     await page.screenshot({ path: `${shots}sign-in-${colorScheme}.png` });
@@ -58,8 +54,7 @@ test('the sign-in screen in light and dark', async ({ browser }) => {
     await expect(passwordField(page)).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${shots}password-${colorScheme}.png` });
-    await context.close();
-  }
+  });
 });
 
 test('a first sign-in proves the account with the student code and sets the password; later sign-ins use it', async ({
@@ -99,7 +94,7 @@ test('a first sign-in proves the account with the student code and sets the pass
   // Another phone: the account now has a password and greets the student by name.
   const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const second = await other.newPage();
-  await second.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  await skipIntroduction(second);
   await openSignIn(second);
   await loginField(second).fill(account.login);
   await second.getByRole('button', { name: 'Continue' }).click();
@@ -113,7 +108,7 @@ test('a first sign-in proves the account with the student code and sets the pass
 test('a wrong password shows the branch message, and the button works again', async ({ page }) => {
   const account = demoAccount('STU-101');
   await openSignIn(page);
-  await signIn(page, 'Korin', account.login, 'not the password');
+  await submitSignIn(page, 'Korin', account.login, 'not the password');
   const alert = page.getByRole('alert');
   await expect(alert).toHaveText('That login or password is not right. Check them and try again.');
   // Typing alone keeps the message; the next submit clears it.
@@ -165,7 +160,7 @@ test('the branch switch changes the branch asked, its header and the preview', a
 test('a reload keeps the student signed in after the splash', async ({ page }) => {
   const account = demoAccount('STU-204');
   await openSignIn(page);
-  await signIn(page, 'Velmar', account.login, account.password!);
+  await submitSignIn(page, 'Velmar', account.login, account.password!);
   await expectSignedIn(page, 'velmar', account.studentCode);
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -180,7 +175,7 @@ test('a token revoked at the front desk sends the student back to sign-in, on th
 }) => {
   const account = demoAccount('STU-303');
   await openSignIn(page);
-  await signIn(page, 'Ostrel', account.login, account.password!);
+  await submitSignIn(page, 'Ostrel', account.login, account.password!);
   await expectSignedIn(page, 'tarnel', account.studentCode);
 
   const reset = await request.post(`/tarnel/api/desk/students/${account.studentCode}/password-reset`, {
@@ -212,9 +207,9 @@ test('a token revoked at the front desk while the app is open signs the student 
 }) => {
   const account = demoAccount('STU-202');
   await openSignIn(page);
-  await signIn(page, 'Velmar', account.login, account.password!);
+  await submitSignIn(page, 'Velmar', account.login, account.password!);
   await expectSignedIn(page, 'velmar', account.studentCode);
-  await expect(page.locator('.sh-tab[data-tab="home"]').getByText('Recent payments')).toBeVisible({
+  await expect(homeTab(page).getByText('Recent payments')).toBeVisible({
     timeout: 15_000,
   });
 
@@ -225,12 +220,7 @@ test('a token revoked at the front desk while the app is open signs the student 
   expect(reset.ok(), await reset.text()).toBe(true);
 
   // Pull the home tab down to load the dashboard again: the branch refuses the token.
-  await page.waitForTimeout(300);
-  await page.mouse.move(195, 160);
-  await page.mouse.down();
-  for (let y = 160; y <= 560; y += 16) await page.mouse.move(195, y);
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  await pullToRefresh(page);
 
   await expect(loginField(page)).toBeVisible({ timeout: 15_000 });
   await expect(branchTab(page, 'Velmar')).toHaveAttribute('aria-checked', 'true');

@@ -1,31 +1,18 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { demoAccount } from '../../server/src/demo/accounts';
+import {
+  openTab,
+  paymentsTab,
+  shellBar,
+  showPaymentsSection,
+  shotsDir,
+  signInAs,
+  skipIntroduction,
+} from '../support/journey';
 
-const shots = fileURLToPath(new URL('../../.shots/bill/', import.meta.url));
-const paymentsTab = (page: Page) => page.locator('.sh-tab[data-tab="payments"]');
-
-async function signInAs(page: Page, code: string): Promise<void> {
-  const account = demoAccount(code);
-  const place = { korin: 'Korin', velmar: 'Velmar', tarnel: 'Ostrel' }[account.branchId];
-  await page.goto('/');
-  const login = page.getByRole('textbox', { name: 'Email or phone' });
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('radio', { name: place }).click();
-  await login.fill(account.login);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  const password = page.getByLabel('Password', { exact: true });
-  await expect(password).toBeFocused();
-  await password.fill(account.password!);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.locator('.sh-bar')).toBeVisible({ timeout: 15_000 });
-  // Start again from the stored session, without the sign-in screen's history entry, whose late
-  // removal would otherwise close the first page opened over the shell.
-  await page.reload();
-  await expect(page.locator('.sh-bar')).toBeVisible({ timeout: 15_000 });
-}
+const shots = shotsDir('bill');
 
 /** What a PDF reader sees in a file: pages, title and the text of page 1. */
 async function readPdf(bytes: Uint8Array): Promise<{ pages: number; title: string; text: string }> {
@@ -39,17 +26,20 @@ async function readPdf(bytes: Uint8Array): Promise<{ pages: number; title: strin
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  await skipIntroduction(page);
 });
 
 test('"View bill" on the payments tab shows the bill as a picture and shares the same PDF', async ({
   page,
 }) => {
   await signInAs(page, 'STU-101');
-  await page.locator('.sh-bar').getByRole('button', { name: 'Payments' }).click();
-  const tab = paymentsTab(page);
-  await tab.locator('ion-segment-button[value="bills"]').click();
-  const bills = tab.getByTestId('bills-list');
+  // Start again from the stored session, without the sign-in screen's history entry, whose late
+  // removal would otherwise close the first page opened over the shell.
+  await page.reload();
+  await expect(shellBar(page)).toBeVisible({ timeout: 15_000 });
+  await openTab(page, 'Payments');
+  await showPaymentsSection(page, 'bills');
+  const bills = paymentsTab(page).getByTestId('bills-list');
   await bills.getByRole('button', { name: 'View bill' }).first().click();
 
   const billPage = page.locator('.bill-page');

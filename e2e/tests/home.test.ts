@@ -1,48 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { demoAccount } from '../../server/src/demo/accounts';
+import {
+  homeTab,
+  inEachColorScheme,
+  openTab,
+  paymentsTab,
+  pullToRefresh,
+  showPaymentsSection,
+  shotsDir,
+  signInAs,
+  skipIntroduction,
+} from '../support/journey';
 
-const shots = fileURLToPath(new URL('../../.shots/home/', import.meta.url));
+const shots = shotsDir('home');
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  await skipIntroduction(page);
 });
 
-/** Signs a demo student in through the sign-in screen and waits for the home tab. */
-async function signInAs(page: Page, code: string): Promise<void> {
-  const account = demoAccount(code);
-  const place = { korin: 'Korin', velmar: 'Velmar', tarnel: 'Ostrel' }[account.branchId];
-  await page.goto('/');
-  const login = page.getByRole('textbox', { name: 'Email or phone' });
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('radio', { name: place }).click();
-  await login.fill(account.login);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  const password = page.getByLabel('Password', { exact: true });
-  await expect(password).toBeFocused();
-  await password.fill(account.password!);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(homeTab(page).getByText('Recent payments')).toBeVisible({ timeout: 15_000 });
-}
-
-const homeTab = (page: Page) => page.locator('.sh-tab[data-tab="home"]');
-const paymentsTab = (page: Page) => page.locator('.sh-tab[data-tab="payments"]');
 const planCard = (page: Page) => homeTab(page).getByTestId('plan-card');
-
-/** Drags the current tab's content down from near its top, as a finger pulling to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  // A refresh that is still closing takes no new pull.
-  await expect(
-    page.locator('ion-refresher.refresher-refreshing, ion-refresher.refresher-completing'),
-  ).toHaveCount(0);
-  await page.waitForTimeout(300);
-  await page.mouse.move(195, 160);
-  await page.mouse.down();
-  for (let y = 160; y <= 560; y += 16) await page.mouse.move(195, y);
-  await page.waitForTimeout(150);
-  await page.mouse.up();
-}
 
 function countDashboards(page: Page): () => number {
   let count = 0;
@@ -110,10 +86,8 @@ test('a branch that stops answering leaves the old dashboard with "Could not ref
 
 test('home and payments in light and dark', async ({ browser }) => {
   mkdirSync(shots, { recursive: true });
-  for (const colorScheme of ['light', 'dark'] as const) {
-    const context = await browser.newContext({ colorScheme, viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  await inEachColorScheme(browser, async (page, colorScheme) => {
+    await skipIntroduction(page);
     await signInAs(page, 'STU-101');
     await expect(planCard(page).getByTestId('days-ring')).toBeVisible();
     await page.waitForTimeout(1400);
@@ -124,14 +98,13 @@ test('home and payments in light and dark', async ({ browser }) => {
     await page.screenshot({ path: `${shots}plan-sheet-${colorScheme}.png` });
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('plan-sheet')).toHaveCount(0);
-    await page.locator('.sh-bar').getByRole('button', { name: 'Payments' }).click();
+    await openTab(page, 'Payments');
     await expect(paymentsTab(page).getByTestId('receipts-list')).toBeVisible();
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}payments-${colorScheme}.png` });
-    await paymentsTab(page).locator('ion-segment-button[value="bills"]').click();
+    await showPaymentsSection(page, 'bills');
     await expect(paymentsTab(page).getByTestId('bills-list')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}bills-${colorScheme}.png` });
-    await context.close();
-  }
+  });
 });

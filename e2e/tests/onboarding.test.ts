@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { inEachColorScheme, loginField, shotsDir } from '../support/journey';
 
-const shots = fileURLToPath(new URL('../../.shots/onboarding/', import.meta.url));
+const shots = shotsDir('onboarding');
 
 const titles = ['Your desk,', 'Your plan,', 'Study streaks', 'Hungry? The eatery'];
 
@@ -18,19 +18,17 @@ test('first run: the introduction, "Skip", then the sign-in screen, and never th
   await pastSplash(page);
   await expect(page.getByText(titles[0]!)).toBeVisible();
   await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByRole('textbox', { name: 'Email or phone' })).toBeVisible();
+  await expect(loginField(page)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('onboarded'))).toBe('true');
 
   await pastSplash(page);
-  await expect(page.getByRole('textbox', { name: 'Email or phone' })).toBeVisible();
+  await expect(loginField(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
 });
 
 test('each slide of the introduction, light and dark, ending with "Get started"', async ({ browser }) => {
   mkdirSync(shots, { recursive: true });
-  for (const colorScheme of ['light', 'dark'] as const) {
-    const context = await browser.newContext({ colorScheme, viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
+  await inEachColorScheme(browser, async (page, colorScheme) => {
     await pastSplash(page);
     for (let i = 0; i < titles.length; i++) {
       await expect(page.getByText(titles[i]!)).toBeInViewport();
@@ -40,7 +38,6 @@ test('each slide of the introduction, light and dark, ending with "Get started"'
     }
     await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
     await page.getByRole('button', { name: 'Get started' }).click();
-    await expect(page.getByRole('textbox', { name: 'Email or phone' })).toBeVisible();
-    await context.close();
-  }
+    await expect(loginField(page)).toBeVisible();
+  });
 });

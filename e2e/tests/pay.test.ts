@@ -1,29 +1,27 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { fileURLToPath } from 'node:url';
-import { demoAccount } from '../../server/src/demo/accounts';
+import {
+  openTab,
+  paymentsTab,
+  showPaymentsSection,
+  shotsDir,
+  signInAs,
+  skipIntroduction,
+} from '../support/journey';
 
-const shots = fileURLToPath(new URL('../../.shots/pay/', import.meta.url));
+const shots = shotsDir('pay');
 
 // Maya at the residency owes on two bills: "Laundry" and "Residency: second month".
 const STUDENT = 'STU-301';
 
-const paymentsTab = (page: Page) => page.locator('.sh-tab[data-tab="payments"]');
 const sheet = (page: Page) => page.getByTestId('pay-sheet');
 
+/** Signs the student in and opens the payments tab on her dues. */
 async function signIn(page: Page): Promise<void> {
-  const account = demoAccount(STUDENT);
-  await page.addInitScript(() => localStorage.setItem('onboarded', 'true'));
-  await page.goto('/');
-  const login = page.getByRole('textbox', { name: 'Email or phone' });
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('radio', { name: 'Ostrel' }).click();
-  await login.fill(account.login);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Password', { exact: true }).fill(account.password!);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.locator('.sh-bar').getByRole('button', { name: 'Payments' }).click();
+  await skipIntroduction(page);
+  await signInAs(page, STUDENT);
+  await openTab(page, 'Payments');
   await expect(paymentsTab(page).getByTestId('due-card')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -35,7 +33,7 @@ async function owed(page: Page): Promise<number> {
 }
 
 async function showBills(page: Page): Promise<Locator> {
-  await paymentsTab(page).locator('ion-segment-button[value="bills"]').click();
+  await showPaymentsSection(page, 'bills');
   const bills = paymentsTab(page).getByTestId('bills-list');
   await expect(bills).toBeVisible();
   return bills;
@@ -112,7 +110,7 @@ test('a bill paid by QR turns the sheet to "Paid", and "Done" shows the new rece
   const again = await bank.request.post(address, { form: {} });
   expect(await again.text()).toContain('had been received already');
   await page.reload();
-  await page.locator('.sh-bar').getByRole('button', { name: 'Payments' }).click();
+  await openTab(page, 'Payments');
   await expect(paymentsTab(page).getByTestId('receipts-list')).toBeVisible({ timeout: 15_000 });
   await expect(
     paymentsTab(page)

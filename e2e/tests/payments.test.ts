@@ -1,27 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { demoAccount } from '../../server/src/demo/accounts';
-
-const homeTab = (page: Page) => page.locator('.sh-tab[data-tab="home"]');
-const paymentsTab = (page: Page) => page.locator('.sh-tab[data-tab="payments"]');
-
-async function signInAs(page: Page, code: string): Promise<void> {
-  const account = demoAccount(code);
-  const place = { korin: 'Korin', velmar: 'Velmar', tarnel: 'Ostrel' }[account.branchId];
-  await page.goto('/');
-  const login = page.getByRole('textbox', { name: 'Email or phone' });
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('radio', { name: place }).click();
-  await login.fill(account.login);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  const password = page.getByLabel('Password', { exact: true });
-  await expect(password).toBeFocused();
-  await password.fill(account.password!);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(homeTab(page).getByText('Recent payments')).toBeVisible({ timeout: 15_000 });
-}
+import { expect, test } from '@playwright/test';
+import {
+  homeTab,
+  openTab,
+  paymentsTab,
+  showPaymentsSection,
+  signInAs,
+  skipIntroduction,
+} from '../support/journey';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  await skipIntroduction(page);
 });
 
 test('a student with dues sees the amber card and, tapping it, the bills', async ({ page }) => {
@@ -40,14 +28,14 @@ test('a student with dues sees the amber card and, tapping it, the bills', async
 
 test('the payments tab lists receipts, bills and plans from the branch', async ({ page }) => {
   await signInAs(page, 'STU-101');
-  await page.locator('.sh-bar').getByRole('button', { name: 'Payments' }).click();
+  await openTab(page, 'Payments');
   const tab = paymentsTab(page);
   await expect(tab.getByRole('heading', { name: 'Payments' })).toBeVisible();
   await expect(tab.getByTestId('receipts-list').locator('.sp-row').first()).toBeVisible();
-  await tab.locator('ion-segment-button[value="plans"]').click();
+  await showPaymentsSection(page, 'plans');
   await expect(tab.getByTestId('plans-list').getByText('Monthly Cabin').first()).toBeVisible();
   // Home's "See all" brings the receipts back, whatever section was left open.
-  await page.locator('.sh-bar').getByRole('button', { name: 'Home' }).click();
+  await openTab(page, 'Home');
   await homeTab(page).getByRole('button', { name: 'See all' }).click();
   await expect(tab.getByTestId('receipts-list')).toBeVisible();
 });
