@@ -210,9 +210,7 @@ function pendingRequest(db: Db, id: number): HoldRow {
  */
 function approve(ctx: BranchContext, id: number, note: string) {
   const { db } = ctx;
-  const now = ctx.clock.now();
-  const result = db.transaction(() => {
-    const r = pendingRequest(db, id);
+  return decide(ctx, id, (r, now) => {
     const plan = (
       r.plan_id
         ? db.prepare('SELECT * FROM plans WHERE id = ?').get(r.plan_id)
@@ -233,7 +231,7 @@ function approve(ctx: BranchContext, id: number, note: string) {
       `UPDATE hold_requests SET status = 'Approved', note = ?, credit_days = ?, old_end_date = ?, new_end_date = ?,
          plan_id = ?, reviewed_at = ? WHERE id = ?`,
     ).run(note, credit, plan.end_date, newEnd, plan.id, now.toISOString(), id);
-    const notice: Notice = {
+    return {
       type: 'hold_request',
       title: 'Pause approved',
       body:
@@ -241,28 +239,32 @@ function approve(ctx: BranchContext, id: number, note: string) {
           ? `Your plan now ends on ${newEnd}, ${credit} ${credit === 1 ? 'day' : 'days'} later.`
           : 'A pause this short does not add days to your plan.',
     };
-    addNotification(db, r.student_id, notice, now);
-    return { studentId: r.student_id, notice };
-  })();
-  pushNotice(ctx, result.studentId, result.notice);
-  return requestJson(db.prepare('SELECT * FROM hold_requests WHERE id = ?').get(id) as HoldRow);
+  });
 }
 
 function reject(ctx: BranchContext, id: number, note: string) {
-  const { db } = ctx;
-  const now = ctx.clock.now();
-  const result = db.transaction(() => {
-    const r = pendingRequest(db, id);
-    db.prepare("UPDATE hold_requests SET status = 'Rejected', note = ?, reviewed_at = ? WHERE id = ?").run(
-      note,
-      now.toISOString(),
-      id,
-    );
-    const notice: Notice = {
+  return decide(ctx, id, (r, now) => {
+    ctx.db
+      .prepare("UPDATE hold_requests SET status = 'Rejected', note = ?, reviewed_at = ? WHERE id = ?")
+      .run(note, now.toISOString(), id);
+    return {
       type: 'hold_request',
       title: 'Pause not approved',
       body: note || 'Ask the front desk why.',
     };
+  });
+}
+
+/**
+ * Decides a pending request in one transaction: `apply` records the decision and gives the
+ * notice that the student's list keeps; the phone is told once the transaction has committed.
+ */
+function decide(ctx: BranchContext, id: number, apply: (r: HoldRow, now: Date) => Notice) {
+  const { db } = ctx;
+  const now = ctx.clock.now();
+  const result = db.transaction(() => {
+    const r = pendingRequest(db, id);
+    const notice = apply(r, now);
     addNotification(db, r.student_id, notice, now);
     return { studentId: r.student_id, notice };
   })();
@@ -274,28 +276,22 @@ function deskRoutes(app: FastifyInstance, ctx: BranchContext) {
   app.get<{ Querystring: { which?: string } }>('/holds', async (request) => ({
     data: deskList(ctx, request.query.which ?? 'pending'),
   }));
-  app.post<{ Params: { id: string }; Body: Decision | undefined }>(
-    '/holds/:id/approve',
-    { schema: { body: decisionBody } },
-    async (request) => ({
-      data: approve(
-        ctx,
-        idParam(request.params.id, 'That pause request was not found.'),
-        request.body?.note?.trim() ?? '',
-      ),
-    }),
-  );
-  app.post<{ Params: { id: string }; Body: Decision | undefined }>(
-    '/holds/:id/reject',
-    { schema: { body: decisionBody } },
-    async (request) => ({
-      data: reject(
-        ctx,
-        idParam(request.params.id, 'That pause request was not found.'),
-        request.body?.note?.trim() ?? '',
-      ),
-    }),
-  );
+  for (const [action, run] of [
+    ['approve', approve],
+    ['reject', reject],
+  ] as const) {
+    app.post<{ Params: { id: string }; Body: Decision | undefined }>(
+      `/holds/:id/${action}`,
+      { schema: { body: decisionBody } },
+      async (request) => ({
+        data: run(
+          ctx,
+          idParam(request.params.id, 'That pause request was not found.'),
+          request.body?.note?.trim() ?? '',
+        ),
+      }),
+    );
+  }
 }
 
 export const holdsFeature: Feature = {
