@@ -137,19 +137,18 @@ function changeOrder(ctx: BranchContext, id: number, change: Change) {
     const now = ctx.clock.now();
     const set = (column: string) =>
       ctx.db.prepare(`UPDATE food_orders SET ${column} = ? WHERE id = ?`).run(now.toISOString(), id);
+    // Kept in the student's list now; the phone is told once the change has committed.
+    const notify = (type: Notice['type'], title: string, body: string): Notice => {
+      const n: Notice = { type, title, body, orderNo: o.order_no };
+      addNotification(ctx.db, o.student_id, n, now);
+      return n;
+    };
     switch (change) {
       case 'ready': {
         if (o.cancelled_at) throw conflict(`Order ${o.order_no} was cancelled.`);
         if (o.paid_at || o.ready_at) return null;
         set('ready_at');
-        const n: Notice = {
-          type: 'eatery_ready',
-          title: `Order ${o.order_no} is ready`,
-          body: 'Collect it at the counter.',
-          orderNo: o.order_no,
-        };
-        addNotification(ctx.db, o.student_id, n, now);
-        return n;
+        return notify('eatery_ready', `Order ${o.order_no} is ready`, 'Collect it at the counter.');
       }
       case 'paid':
         if (o.cancelled_at) throw conflict(`Order ${o.order_no} was cancelled.`);
@@ -159,14 +158,11 @@ function changeOrder(ctx: BranchContext, id: number, change: Change) {
         if (o.paid_at) throw conflict(`Order ${o.order_no} is already paid.`);
         if (o.cancelled_at) return null;
         set('cancelled_at');
-        const n: Notice = {
-          type: 'eatery_cancelled',
-          title: `Order ${o.order_no} was cancelled`,
-          body: 'Ask at the counter if this looks wrong.',
-          orderNo: o.order_no,
-        };
-        addNotification(ctx.db, o.student_id, n, now);
-        return n;
+        return notify(
+          'eatery_cancelled',
+          `Order ${o.order_no} was cancelled`,
+          'Ask at the counter if this looks wrong.',
+        );
       }
     }
   })();
