@@ -108,3 +108,36 @@ export function waitForUrl(url, timeoutMs = 60_000) {
     tick();
   });
 }
+
+/**
+ * Demo students the cases sign in as (server/src/demo/accounts.ts, which plain Node cannot import):
+ * STU-101 has a plan, dues, a cabin and a locker; STU-204 owes nothing.
+ */
+export const benchStudents = {
+  'STU-101': { branchId: 'korin', place: 'Korin', login: 'asha@pelora.test', password: 'pelora-demo-1' },
+  'STU-204': { branchId: 'velmar', place: 'Velmar', login: 'kiran@pelora.test', password: 'pelora-demo-1' },
+};
+
+/** A fresh phone-sized browser context whose pages start past the introduction. */
+export async function phoneContext(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  return context;
+}
+
+/**
+ * Opens the app and goes through the sign-in screen up to the tap on "Sign in"; what to wait for
+ * after it is the caller's. `timeout` bounds the wait for the sign-in screen.
+ */
+export async function submitSignIn(page, origin, account, { timeout = 60_000 } = {}) {
+  await page.goto(`${origin}/`);
+  const login = page.getByRole('textbox', { name: 'Email or phone' });
+  await login.waitFor({ timeout });
+  await page.getByRole('radio', { name: account.place }).click();
+  await login.fill(account.login);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const password = page.getByLabel('Password', { exact: true });
+  await password.waitFor();
+  await password.fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}

@@ -1,15 +1,11 @@
 // Home and payments figures: how long the home page takes to draw once the dashboard has
 // arrived, and how smoothly a payments list of 500 receipts scrolls, both at 4x CPU slowdown.
-// The demo student with a plan, dues, a cabin and a locker (STU-101 of server/src/demo/accounts.ts,
-// which plain Node cannot import).
-const account = { branchId: 'korin', login: 'asha@pelora.test', password: 'pelora-demo-1' };
+import { benchStudents, median, phoneContext, submitSignIn } from '../lib.mjs';
+
+// The demo student with a plan, dues, a cabin and a locker.
+const account = benchStudents['STU-101'];
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const median = (v) => {
-  const s = [...v].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** Watches for the dashboard's answer and the first frame drawn after the plan card appears. */
 function watchHome() {
@@ -31,21 +27,12 @@ function watchHome() {
 }
 
 async function signIn(page, origin) {
-  const place = { korin: 'Korin', velmar: 'Velmar', tarnel: 'Ostrel' }[account.branchId];
-  await page.goto(`${origin}/`);
-  const login = page.getByRole('textbox', { name: 'Email or phone' });
-  await login.waitFor({ timeout: 30_000 });
-  await page.getByRole('radio', { name: place }).click();
-  await login.fill(account.login);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitSignIn(page, origin, account, { timeout: 30_000 });
   await page.locator('.sh-tab[data-tab="home"]').getByText('Recent payments').waitFor({ timeout: 30_000 });
 }
 
 async function signedInContext(browser, origin) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await signIn(page, origin);
   await page.close();

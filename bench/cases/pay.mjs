@@ -1,18 +1,13 @@
 // QR payment: from the moment the branch has recorded the money to "Paid" on the pay sheet, on a
 // phone slowed to 4x CPU and slow 4G. The sheet learns of the payment at its next poll, so the
 // figure sits between the answer time of one check and one poll interval plus that.
-import { median } from '../lib.mjs';
+import { benchStudents, median, phoneContext, submitSignIn } from '../lib.mjs';
 
 const RUNS = 10;
 const POLL_MS = 3000;
-// Kiran at Velmar owes nothing (STU-204 of server/src/demo/accounts.ts, which plain Node cannot
-// import); the front desk bills him anew for each run, so no other case sees different data.
-const account = {
-  branchId: 'velmar',
-  place: 'Velmar',
-  login: 'kiran@pelora.test',
-  password: 'pelora-demo-1',
-};
+// Kiran at Velmar owes nothing; the front desk bills him anew for each run, so no other case sees
+// different data.
+const account = benchStudents['STU-204'];
 const deskKey = process.env.BENCH_DESK_KEY ?? 'bench-desk-key';
 
 async function bill(origin, n) {
@@ -29,16 +24,7 @@ async function bill(origin, n) {
 }
 
 async function signIn(page, origin) {
-  await page.goto(`${origin}/`);
-  const login = page.getByRole('textbox', { name: 'Email or phone' });
-  await login.waitFor({ timeout: 60_000 });
-  await page.getByRole('radio', { name: account.place }).click();
-  await login.fill(account.login);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  const password = page.getByLabel('Password', { exact: true });
-  await password.waitFor();
-  await password.fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitSignIn(page, origin, account);
   await page.locator('.sh-bar').waitFor({ timeout: 60_000 });
   await page.locator('.sh-bar').getByRole('button', { name: 'Payments' }).click();
 }
@@ -98,8 +84,7 @@ async function payOnce(page, origin) {
 
 export default async function (ctx) {
   for (let n = 1; n <= RUNS; n++) await bill(ctx.origin, n);
-  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => localStorage.setItem('onboarded', 'true'));
+  const context = await phoneContext(ctx.browser);
   const page = await context.newPage();
   try {
     await signIn(page, ctx.origin);
