@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { checkBranchUrls } from './build/branch-urls';
-import { precompress } from './build/precompress';
+import { checkBranchUrls } from './build/branch-urls.ts';
+import { precompress } from './build/precompress.ts';
 import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig(({ mode }) => {
