@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   bedOutline,
   documentTextOutline,
@@ -12,8 +12,6 @@ import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { rupees, showDate } from '@/core/utils/format';
 import { Appear } from '@/core/views/appear';
 import { DueCard } from '@/core/views/due-card';
-import { LoadError } from '@/core/views/load-error';
-import { LoadingBlocks } from '@/core/views/loading-blocks';
 import { MoneyRow } from '@/core/views/money-row';
 import { cardBox } from '@/core/views/screen-style';
 import type { Branch } from '@/features/auth/domain/entities/branch';
@@ -23,6 +21,7 @@ import type { Receipt } from '../domain/entities/receipt';
 import { isBed, type StudentDashboard } from '../domain/entities/student-dashboard';
 import { DashboardCubit } from '../state/dashboard-cubit';
 import { PaymentsSection } from '../state/payments-request';
+import { DashboardFrame } from '../views/dashboard-frame';
 import { InfoTile } from '../views/info-tile';
 import { PlanCard } from '../views/plan-card';
 import { usePlanSheet } from '../views/plan-sheet';
@@ -54,40 +53,24 @@ export function HomePage(props: HomePageProps): ReactNode {
   if (!session) return <IonPage />;
   const name = firstName(session.student);
 
-  const body = state.dashboard ? (
-    <Sections dashboard={state.dashboard} error={state.error} branch={session.branch} {...props} />
-  ) : state.error ? (
-    <LoadError message={state.error} onRetry={() => void cubit.load()} />
-  ) : (
-    <LoadingBlocks />
+  const header = (
+    <header className="db-header">
+      <div className="db-avatar" aria-hidden>
+        {name.charAt(0).toUpperCase() || '?'}
+      </div>
+      <div className="db-hello">
+        <div className="db-hello-small">{hello()}</div>
+        <div className="db-hello-name">{name}</div>
+      </div>
+    </header>
   );
 
   return (
-    <IonPage>
-      <IonContent fullscreen scrollEvents className="db-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void cubit.load().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="db-list">
-          <header className="db-header">
-            <div className="db-avatar" aria-hidden>
-              {name.charAt(0).toUpperCase() || '?'}
-            </div>
-            <div className="db-hello">
-              <div className="db-hello-small">{hello()}</div>
-              <div className="db-hello-name">{name}</div>
-            </div>
-          </header>
-          {body}
-          <div className="db-end-space" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <DashboardFrame cubit={cubit} state={state} header={header}>
+      {(dashboard) => (
+        <Sections dashboard={dashboard} error={state.error} branch={session.branch} {...props} />
+      )}
+    </DashboardFrame>
   );
 }
 

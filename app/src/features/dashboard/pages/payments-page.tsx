@@ -1,21 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { cubeOutline, documentTextOutline, qrCodeOutline, receiptOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { rupees, showDate } from '@/core/utils/format';
 import { DueCard } from '@/core/views/due-card';
-import { LoadError } from '@/core/views/load-error';
-import { LoadingBlocks } from '@/core/views/loading-blocks';
 import { MoneyRow } from '@/core/views/money-row';
 import { useNavigator } from '@/core/views/navigator';
 import { cardBox, statusColour } from '@/core/views/screen-style';
@@ -26,6 +14,7 @@ import type { Receipt } from '../domain/entities/receipt';
 import type { StudentDashboard } from '../domain/entities/student-dashboard';
 import { DashboardCubit } from '../state/dashboard-cubit';
 import type { PaymentsRequest } from '../state/payments-request';
+import { DashboardFrame } from '../views/dashboard-frame';
 import { WindowedRows } from '../views/windowed-rows';
 import '../views/dashboard-screens.css';
 
@@ -78,69 +67,52 @@ export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): React
     if (paid && onScreen.current) setShow('receipts');
   };
 
-  const dashboard = state.dashboard;
-  let body: ReactNode;
-  if (dashboard) {
-    const payable = dashboard.payOnline && dashboard.due > 0;
-    body = (
-      <>
-        <DueCard amount={dashboard.due} onTap={payable ? () => setShow('bills') : undefined} />
-        <IonSegment
-          className="db-segments"
-          value={show}
-          onIonChange={(e) => {
-            const v = e.detail.value;
-            if (v === 'receipts' || v === 'bills' || v === 'plans') setShow(v);
-          }}
-        >
-          <IonSegmentButton value="receipts">
-            <IonLabel>Receipts</IonLabel>
-          </IonSegmentButton>
-          <IonSegmentButton value="bills">
-            <IonLabel>Bills</IonLabel>
-          </IonSegmentButton>
-          <IonSegmentButton value="plans">
-            <IonLabel>Plans</IonLabel>
-          </IonSegmentButton>
-        </IonSegment>
-        <div style={cardBox()} className="db-card" data-testid={`${show}-list`}>
-          <SectionList
-            show={show}
-            dashboard={dashboard}
-            scroller={scroller}
-            onViewBill={(invoice) => {
-              // The bill page brings the PDF tools; they load on the first bill opened.
-              void import('./bill-page').then(({ BillPage }) => nav.push(<BillPage invoice={invoice} />));
-            }}
-            onPay={(invoice) => void _pay(invoice)}
-          />
-        </div>
-      </>
-    );
-  } else if (state.error) {
-    body = <LoadError message={state.error} onRetry={() => void cubit.load()} />;
-  } else {
-    body = <LoadingBlocks />;
-  }
-
   return (
-    <IonPage>
-      <IonContent ref={content} fullscreen scrollEvents className="db-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void cubit.load().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="db-list">
-          <h1 className="db-page-title">Payments</h1>
-          {body}
-          <div className="db-end-space" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <DashboardFrame
+      cubit={cubit}
+      state={state}
+      contentRef={content}
+      header={<h1 className="db-page-title">Payments</h1>}
+    >
+      {(dashboard) => (
+        <>
+          <DueCard
+            amount={dashboard.due}
+            onTap={dashboard.payOnline && dashboard.due > 0 ? () => setShow('bills') : undefined}
+          />
+          <IonSegment
+            className="db-segments"
+            value={show}
+            onIonChange={(e) => {
+              const v = e.detail.value;
+              if (v === 'receipts' || v === 'bills' || v === 'plans') setShow(v);
+            }}
+          >
+            <IonSegmentButton value="receipts">
+              <IonLabel>Receipts</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="bills">
+              <IonLabel>Bills</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="plans">
+              <IonLabel>Plans</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          <div style={cardBox()} className="db-card" data-testid={`${show}-list`}>
+            <SectionList
+              show={show}
+              dashboard={dashboard}
+              scroller={scroller}
+              onViewBill={(invoice) => {
+                // The bill page brings the PDF tools; they load on the first bill opened.
+                void import('./bill-page').then(({ BillPage }) => nav.push(<BillPage invoice={invoice} />));
+              }}
+              onPay={(invoice) => void _pay(invoice)}
+            />
+          </div>
+        </>
+      )}
+    </DashboardFrame>
   );
 }
 

@@ -1,0 +1,53 @@
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { ReactNode, Ref } from 'react';
+import { LoadError } from '@/core/views/load-error';
+import { LoadingBlocks } from '@/core/views/loading-blocks';
+import type { StudentDashboard } from '../domain/entities/student-dashboard';
+import type { DashboardCubit, DashboardState } from '../state/dashboard-cubit';
+import './dashboard-screens.css';
+
+/**
+ * The page of a tab that shows the dashboard: pulling it down loads the dashboard again; under
+ * `header` it draws the dashboard once there is one, before that the load error with its retry,
+ * or placeholders while the first load runs.
+ */
+export function DashboardFrame({
+  cubit,
+  state,
+  header,
+  contentRef,
+  children,
+}: {
+  cubit: DashboardCubit;
+  state: DashboardState;
+  header: ReactNode;
+  contentRef?: Ref<HTMLIonContentElement>;
+  children: (dashboard: StudentDashboard) => ReactNode;
+}): ReactNode {
+  const body = state.dashboard ? (
+    children(state.dashboard)
+  ) : state.error ? (
+    <LoadError message={state.error} onRetry={() => void cubit.load()} />
+  ) : (
+    <LoadingBlocks />
+  );
+  return (
+    <IonPage>
+      <IonContent ref={contentRef} fullscreen scrollEvents className="db-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void cubit.load().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="db-list">
+          {header}
+          {body}
+          <div className="db-end-space" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
