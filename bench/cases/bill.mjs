@@ -66,6 +66,10 @@ async function openBill(ctx, cpu) {
     // drawn page (a canvas) or the PNG, then as the PNG itself, and notes the time once that
     // frame has been painted.
     window.watchBill = () => {
+      document.addEventListener('click', () => (window.billTapAt ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
       const painted = (key) =>
         requestAnimationFrame(() => setTimeout(() => (window[key] ??= performance.now()), 0));
       const look = () => {
@@ -87,11 +91,15 @@ async function openBill(ctx, cpu) {
     await throttleWithWorkers(page, cdp, cpu);
     await page.evaluate(() => window.watchBill());
     await viewBill.click();
-    const [drawnAt, pngAt] = await (
-      await page.waitForFunction(() => window.billPngAt && [window.billDrawnAt, window.billPngAt], null, {
-        timeout: 120_000,
-        polling: 100,
-      })
+    const [tapAt, drawnAt, pngAt] = await (
+      await page.waitForFunction(
+        () => window.billPngAt && [window.billTapAt, window.billDrawnAt, window.billPngAt],
+        null,
+        {
+          timeout: 120_000,
+          polling: 100,
+        },
+      )
     ).jsonValue();
     // The end of the bill answer as the page's own resource timing saw it.
     const answeredAt = await page.evaluate(
@@ -100,7 +108,7 @@ async function openBill(ctx, cpu) {
           ?.responseEnd ?? null,
     );
     if (answeredAt === null) throw new Error('the bill was drawn without a bill answer');
-    return { ms: drawnAt - answeredAt, pngMs: pngAt - answeredAt, loaded };
+    return { ms: drawnAt - answeredAt, pngMs: pngAt - answeredAt, tapMs: drawnAt - tapAt, loaded };
   } finally {
     await context.close();
   }
@@ -129,10 +137,12 @@ export default async function bill(ctx) {
   ]) {
     const times = [];
     const pngTimes = [];
+    const tapTimes = [];
     for (let i = 0; i < RUNS; i++) {
       const run = await openBill(ctx, cpu);
       times.push(run.ms);
       pngTimes.push(run.pngMs);
+      tapTimes.push(run.tapMs);
       for (const path of run.loaded) loaded.add(path);
     }
     rows.push({
@@ -144,6 +154,11 @@ export default async function bill(ctx) {
     rows.push({
       name: `bill answer to PNG picture shown, ${cpu}x CPU (worker too)`,
       value: median(pngTimes),
+      unit: 'ms',
+    });
+    rows.push({
+      name: `"View bill" tap to drawn picture, ${cpu}x CPU (worker too)`,
+      value: median(tapTimes),
       unit: 'ms',
     });
   }

@@ -14,7 +14,7 @@ import { DashboardRepository } from '@/features/dashboard/domain/repositories/da
 import { LoadBill } from '@/features/dashboard/domain/usecases/load-bill';
 import { aBill } from '@/features/dashboard/test/bill-builders';
 import { anInvoice } from '@/features/dashboard/test/builders';
-import { BillPage } from './bill-page';
+import { BillPage, preloadBillPage } from './bill-page';
 
 /** Answers bill requests from a queue of results; a request beyond the queue waits until `release`. */
 class FakeBills extends DashboardRepository {
@@ -96,6 +96,15 @@ describe('BillPage', () => {
     expect([img.naturalWidth, img.naturalHeight]).toEqual([1819, 2572]);
     expect(bills.asked).toEqual([7]);
     await expect.element(page.getByText('Pinch or double-tap to zoom')).toBeVisible();
+  });
+
+  it('shows the same picture when the page was got ready ahead of opening', async () => {
+    await preloadBillPage();
+    const bills = new FakeBills([aBill()]);
+    open(anInvoice({ id: 8, invoiceNo: 'INV-8' }), bills);
+    const img = await shownPicture();
+    expect([img.naturalWidth, img.naturalHeight]).toEqual([1819, 2572]);
+    expect(bills.asked).toEqual([8]);
   });
 
   it('zooms to 2.5× about the double-tapped point and back to 1× on the next double-tap', async () => {

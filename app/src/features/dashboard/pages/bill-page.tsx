@@ -50,20 +50,17 @@ const tapSlop = 24;
 
 interface BillParts {
   readonly billPdf: typeof import('../views/bill-pdf').billPdf;
+  readonly warmUpBillPdf: typeof import('../views/bill-pdf').warmUpBillPdf;
   readonly billFonts: typeof import('../views/bill-fonts').billFonts;
   readonly firstPageCanvas: typeof import('../views/bill-raster').firstPageCanvas;
   readonly canvasPng: typeof import('../views/bill-raster').canvasPng;
 }
 
 let parts: Promise<BillParts> | null = null;
+let warm: Promise<void> | null = null;
 
-/**
- * Loads what turns a bill into a picture: the PDF writer, its fonts and pdf.js with its worker.
- * None of it loads at start-up; the bill page asks for it first thing, and a screen that lists
- * bills may call this earlier so that opening one waits only for the bill itself. A failed load
- * is tried again on the next call.
- */
-export function preloadBillPage(): Promise<BillParts> {
+/** The PDF writer, its fonts and pdf.js with its worker, loaded once; a failed load is tried again. */
+function loadParts(): Promise<BillParts> {
   if (!parts) {
     parts = (async () => {
       const writer = Promise.all([import('../views/bill-pdf'), import('../views/bill-fonts')]);
@@ -71,28 +68,51 @@ export function preloadBillPage(): Promise<BillParts> {
       // Head starts only: a failure here shows up again, and is reported, where the part is used.
       writer.then(([{ loadBillFonts }, { billFonts }]) => loadBillFonts(billFonts)).catch(() => undefined);
       rasteriser.then(({ pdfWorker }) => pdfWorker()).catch(() => undefined);
-      const [[{ billPdf }, { billFonts }], { firstPageCanvas, canvasPng }] = await Promise.all([
-        writer,
-        rasteriser,
-      ]);
-      return { billPdf, billFonts, firstPageCanvas, canvasPng };
+      const [[{ billPdf, warmUpBillPdf }, { billFonts }], { firstPageCanvas, canvasPng }] = await Promise.all(
+        [writer, rasteriser],
+      );
+      return { billPdf, warmUpBillPdf, billFonts, firstPageCanvas, canvasPng };
     })();
     parts.catch(() => (parts = null));
   }
   return parts;
 }
 
-// The bill page is opened to show a bill: its tools start loading with the page's own code.
-void preloadBillPage().catch(() => undefined);
+/** One sample layout per session, so that the first real bill is laid out as fast as later ones. */
+function warmUp(loaded: BillParts): Promise<void> {
+  warm ??= loaded.warmUpBillPdf(loaded.billFonts);
+  return warm;
+}
+
+/**
+ * Gets the bill page ready ahead of opening a bill: loads what turns a bill into a picture (none
+ * of it loads at start-up) and, once the browser is idle, warms the PDF writer up. A screen that
+ * lists bills calls this when the list is shown, so that opening one waits little more than the
+ * bill itself. Never fails: what could not be loaded is loaded, and reported, by the bill page.
+ */
+export function preloadBillPage(): Promise<void> {
+  return loadParts().then(
+    (loaded) => {
+      const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
+      if (idle) idle(() => void warmUp(loaded));
+      else setTimeout(() => void warmUp(loaded), 0);
+    },
+    () => undefined,
+  );
+}
 
 /**
  * Fetches the bill, lays it out as a PDF and draws its first page. The drawn page is handed to
  * `onDrawn` at once, to be shown while its PNG is encoded.
  */
 async function _make(invoice: Invoice, onDrawn: (canvas: HTMLCanvasElement) => void): Promise<PreparedBill> {
-  const loading = preloadBillPage();
-  const bill = await sl.get(LoadBill).call(invoice.id);
+  // The request goes out first; the tools load while it is on its way.
+  const answer = sl.get(LoadBill).call(invoice.id);
+  const loading = loadParts();
+  const bill = await answer;
   const { billPdf, billFonts, firstPageCanvas, canvasPng } = await loading;
+  // A warm-up under way finishes first; the bill is then laid out at full speed.
+  await warm;
   const pdf = await billPdf(bill, billFonts);
   const canvas = await firstPageCanvas(pdf, dpi);
   canvas.className = 'bill-sheet';

@@ -3,7 +3,7 @@ import { AppException } from '@/core/error/app-exception';
 import type { Bill } from '@/features/dashboard/domain/entities/bill';
 import { aBill, aCompany } from '../test/bill-builders';
 import { readPdf, type ReadPdf } from '../test/pdf-reader';
-import { _rs, billPdf } from './bill-pdf';
+import { _rs, billPdf, warmUpBillPdf } from './bill-pdf';
 
 const fontDir = `${process.cwd()}/node_modules/@expo-google-fonts/nunito-sans`;
 const fonts = {
@@ -169,5 +169,20 @@ describe('billPdf', () => {
     await expect(billPdf(aBill(), missing)).rejects.toThrow(
       'Could not load the fonts of the bill. Please try again.',
     );
+  });
+});
+
+describe('warmUpBillPdf', () => {
+  it('leaves the writer laying out a bill exactly as before', async () => {
+    const bill = aBill({ company: aCompany({ name: 'Pelora Velmar' }) });
+    const before = await read(bill);
+    await warmUpBillPdf(fonts);
+    expect(await read(bill)).toEqual(before);
+  });
+
+  it('never fails, not even when the fonts cannot be read', async () => {
+    const missing = { regular: `${fontDir}/gone-regular.ttf`, bold: `${fontDir}/gone-bold.ttf` };
+    await expect(warmUpBillPdf(missing)).resolves.toBeUndefined();
+    await expect(billPdf(aBill(), missing)).rejects.toBeInstanceOf(AppException);
   });
 });

@@ -448,3 +448,42 @@ export async function billPdf(bill: Bill, fonts: BillFonts): Promise<Uint8Array>
   const blob = await pdf(<BillDocument bill={bill} images={images} fonts={loaded} />).toBlob();
   return new Uint8Array(await blob.arrayBuffer());
 }
+
+/** A bill with every text filled and no images, laid out only to get the writer going. */
+const sampleBill: Bill = {
+  company: {
+    name: 'Issuer',
+    phone: '01-5550000',
+    email: 'desk@example.com',
+    address: 'Main Road 1',
+    registration: 'Reg. No. 0000',
+    tax: 'PAN 000000000',
+    website: 'www.example.com',
+    logo: new Uint8Array(0),
+    qr: new Uint8Array(0),
+  },
+  invoiceNo: 'INV-0',
+  date: '2026-01-01',
+  miti: '2082-09-17',
+  party: 'Student Name',
+  phone: '9800000000',
+  paymentMode: 'Cash',
+  amountInWords: 'One thousand rupees only',
+  lines: [{ name: 'Monthly Cabin', note: 'Cabin A-1', qty: '1', rate: 1000, amount: 1000 }],
+  remarks: ['Paid at the front desk'],
+  rules: ['Keep silence in the hall.'],
+  totals: [
+    { label: 'Sub Total', amount: 1000 },
+    { label: grandTotalLabel, amount: 1000 },
+  ],
+};
+
+/**
+ * Lays out a sample bill in the given fonts and throws the result away. The first document of a
+ * session costs several times what later ones do (the layout engine is compiled, the font
+ * tables are read, the code warms up); doing that while the student still waits for the bill
+ * leaves only the quick part for when it arrives. Never fails.
+ */
+export async function warmUpBillPdf(fonts: BillFonts): Promise<void> {
+  await billPdf(sampleBill, fonts).catch(() => undefined);
+}
