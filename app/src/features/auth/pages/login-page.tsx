@@ -23,6 +23,7 @@ import { SignIn } from '../domain/usecases/sign-in';
 import { AuthCubit } from '../state/auth-cubit';
 import { LoginCubit, LoginStep, type LoginState } from '../state/login-cubit';
 import { CrossFade } from '../views/cross-fade';
+import { onEnterKey } from '../views/enter-key';
 import { ErrorBox } from '../views/error-box';
 import { FieldLabel } from '../views/field-label';
 import { GreenButton } from '../views/green-button';
@@ -315,12 +316,7 @@ function IdentifyForm(props: {
         aria-describedby="login-field-help"
         value={props.login}
         onChange={(e) => props.onLogin(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            props.onSubmit();
-          }
-        }}
+        onKeyDown={(e) => onEnterKey(e, props.onSubmit)}
       />
       <p id="login-field-help" className="login-help">
         The one on your admission form
@@ -439,12 +435,7 @@ function SetupForm(props: {
         autoFocus
         value={props.code}
         onChange={(e) => props.onCode(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            passwordRef.current?.focus();
-          }
-        }}
+        onKeyDown={(e) => onEnterKey(e, () => passwordRef.current?.focus())}
       />
       <div className="login-gap" />
       <FieldLabel text="New password" htmlFor="login-new-password" />

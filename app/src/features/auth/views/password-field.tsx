@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useState, type ReactNode, type Ref } from 'react';
+import { onEnterKey } from './enter-key';
 import './auth-views.css';
 
 export interface PasswordFieldProps {
@@ -38,12 +39,7 @@ export function PasswordField({ ref, ...props }: PasswordFieldProps): ReactNode 
         spellCheck={false}
         enterKeyHint={props.next ? 'next' : 'go'}
         onChange={(e) => props.onChange(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            props.onAction();
-          }
-        }}
+        onKeyDown={(e) => onEnterKey(e, props.onAction)}
       />
       <button
         type="button"
