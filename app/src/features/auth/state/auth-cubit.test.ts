@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
+import { deferred } from '@/core/test/deferred';
 import { PreferencesStore } from '@/core/platform/preferences-store';
 import { SecureStore } from '@/core/platform/secure-store';
 import { AuthLocalDataSource } from '../data/datasources/auth-local-data-source';
@@ -13,29 +14,10 @@ import { AuthRepository } from '../domain/repositories/auth-repository';
 import { RefreshSession } from '../domain/usecases/refresh-session';
 import { RestoreSession } from '../domain/usecases/restore-session';
 import { SignOut } from '../domain/usecases/sign-out';
+import { aSession, aStudent } from '../test/builders';
 import { AuthCubit, signedOutState } from './auth-cubit';
 
 const velmar = branches[1]!;
-const aStudent = (over: Partial<Student> = {}): Student => ({
-  id: 7,
-  code: 'STU-152',
-  fullName: 'Anil Kumar',
-  phone: '9800000000',
-  email: 'anil@example.com',
-  status: 'Active',
-  ...over,
-});
-const aSession = (over: Partial<Student> = {}): Session => ({ branch: velmar, student: aStudent(over) });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A repository whose restore, refresh and sign-out the test controls. */
 class FakeAuthRepository extends AuthRepository {

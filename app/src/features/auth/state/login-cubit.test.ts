@@ -10,21 +10,12 @@ import { RestoreSession } from '../domain/usecases/restore-session';
 import { SetUpAccount } from '../domain/usecases/set-up-account';
 import { SignIn } from '../domain/usecases/sign-in';
 import { SignOut } from '../domain/usecases/sign-out';
+import { aSession } from '../test/builders';
 import { AuthCubit } from './auth-cubit';
 import { LoginCubit, LoginStep } from './login-cubit';
 
 const [korin, velmar] = branches as [Branch, Branch, Branch];
-const session: Session = {
-  branch: velmar,
-  student: {
-    id: 3,
-    code: 'STU-152',
-    fullName: 'Sita Rai',
-    phone: '',
-    email: 'sita@example.com',
-    status: 'Active',
-  },
-};
+const session: Session = aSession({}, velmar);
 
 /** Records every call; answers come from the knobs, or fail with `failWith`. */
 class FakeAuthRepository extends AuthRepository {

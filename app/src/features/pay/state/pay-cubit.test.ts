@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
+import { deferred, type Deferred } from '@/core/test/deferred';
 import { QrPayment } from '@/features/pay/domain/entities/qr-payment';
 import { PayRepository } from '@/features/pay/domain/repositories/pay-repository';
 import { CheckQrPayment } from '@/features/pay/domain/usecases/check-qr-payment';
@@ -15,17 +16,6 @@ function aQr(overrides: Partial<{ prn: string; amount: number; invoiceNo: string
     qrImage: new Uint8Array([1, 2]),
     ...overrides,
   });
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /**

@@ -5,6 +5,7 @@ import { page } from 'vitest/browser';
 import { sl } from '@/core/di/registry';
 import { MemoryPreferencesStore } from '@/core/platform/cached-preferences-store';
 import { CubitProvider } from '@/core/state/use-cubit';
+import { deferred } from '@/core/test/deferred';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { NavigatorHost, useNavigator } from '@/core/views/navigator';
 import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
@@ -37,12 +38,6 @@ const session: Session = {
   branch: branches[1]!,
   student: { id: 4, code: 'STU-201', fullName: 'sita sharma', phone: '', email: 's@x.np', status: 'Active' },
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A phone whose stored session and start refresh the test hands out when it wants. */
 class FakeAuthRepository extends AuthRepository {

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CachedPreferencesStore, MemoryPreferencesStore } from '@/core/platform/cached-preferences-store';
 import { MemorySecureStore } from '@/core/platform/memory-secure-store';
-import type { Student } from '../../domain/entities/student';
+import { aStudent } from '../../test/builders';
 import { AuthLocalDataSource } from './auth-local-data-source';
 
-const aStudent = (overrides: Partial<Student> = {}): Student => ({
-  id: 152,
-  code: 'STU-152',
-  fullName: 'Sita Rai',
-  phone: '9800000000',
-  email: 'sita@example.np',
-  status: 'Active',
-  ...overrides,
-});
 
 /** Stores that write down every write and delete they are given, in order. */
 function recordingStores(prefs: Record<string, string> = {}) {

@@ -4,20 +4,12 @@ import { MemoryPreferencesStore } from '@/core/platform/cached-preferences-store
 import { MemorySecureStore } from '@/core/platform/memory-secure-store';
 import { branches } from '../../domain/entities/branch';
 import type { Student } from '../../domain/entities/student';
+import { aStudent } from '../../test/builders';
 import { AuthLocalDataSource } from '../datasources/auth-local-data-source';
 import { AuthRemoteDataSource, type SignedInAnswer } from '../datasources/auth-remote-data-source';
 import { AuthRepositoryImpl } from './auth-repository-impl';
 
 const tarnel = branches[2]!;
-const aStudent = (over: Partial<Student> = {}): Student => ({
-  id: 5,
-  code: 'STU-303',
-  fullName: 'Gita Adhikari',
-  phone: '',
-  email: 'gita@example.com',
-  status: 'Active',
-  ...over,
-});
 const storedStudent = JSON.stringify(aStudent());
 
 /** The sign-in API answered by the test; it records the base addresses it was sent to. */
