@@ -11,13 +11,8 @@ import type { AccountLookup } from '../domain/entities/account-lookup';
 import { branches, type Branch } from '../domain/entities/branch';
 import type { Session } from '../domain/entities/session';
 import { AuthRepository } from '../domain/repositories/auth-repository';
-import { LookUpAccount } from '../domain/usecases/look-up-account';
-import { RefreshSession } from '../domain/usecases/refresh-session';
-import { RestoreSession } from '../domain/usecases/restore-session';
-import { SetUpAccount } from '../domain/usecases/set-up-account';
-import { SignIn } from '../domain/usecases/sign-in';
-import { SignOut } from '../domain/usecases/sign-out';
 import { AuthCubit } from '../state/auth-cubit';
+import { anAuthCubit, registerSignIn } from '../test/builders';
 import { LoginPage } from './login-page';
 
 /** A branch whose lookup answers when the test says, and which records the sign-ins. */
@@ -59,12 +54,7 @@ let root: Root | null = null;
 let repo: FakeAuthRepository;
 
 function mount(): void {
-  const auth = new AuthCubit(
-    new RestoreSession(repo),
-    new RefreshSession(repo),
-    new SignOut(repo),
-    async () => {},
-  );
+  const auth = anAuthCubit(repo);
   const host = document.createElement('div');
   host.style.cssText = 'position:relative;width:390px;height:844px';
   document.body.append(host);
@@ -84,10 +74,7 @@ const loginField = () => page.getByRole('textbox', { name: 'Email or phone' });
 beforeEach(() => {
   repo = new FakeAuthRepository();
   sl.reset();
-  sl.registerInstance(AuthRepository, repo);
-  sl.registerInstance(LookUpAccount, new LookUpAccount(repo));
-  sl.registerInstance(SetUpAccount, new SetUpAccount(repo));
-  sl.registerInstance(SignIn, new SignIn(repo));
+  registerSignIn(repo);
 });
 
 afterEach(() => {

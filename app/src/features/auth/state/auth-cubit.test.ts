@@ -11,11 +11,8 @@ import { branches, type Branch } from '../domain/entities/branch';
 import type { Session } from '../domain/entities/session';
 import type { Student } from '../domain/entities/student';
 import { AuthRepository } from '../domain/repositories/auth-repository';
-import { RefreshSession } from '../domain/usecases/refresh-session';
-import { RestoreSession } from '../domain/usecases/restore-session';
-import { SignOut } from '../domain/usecases/sign-out';
-import { aSession, aStudent } from '../test/builders';
-import { AuthCubit, signedOutState } from './auth-cubit';
+import { aSession, aStudent, anAuthCubit } from '../test/builders';
+import { signedOutState } from './auth-cubit';
 
 const velmar = branches[1]!;
 
@@ -47,10 +44,6 @@ class FakeAuthRepository extends AuthRepository {
   lastBranch(): Branch | null {
     return null;
   }
-}
-
-function cubitWith(repo: AuthRepository, onSignOut: () => Promise<void> = async () => {}) {
-  return new AuthCubit(new RestoreSession(repo), new RefreshSession(repo), new SignOut(repo), onSignOut);
 }
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -117,7 +110,7 @@ afterEach(() => vi.useRealTimers());
 describe('start', () => {
   it('a stored branch and student without a token end signed out, with nothing cleared and no call', async () => {
     const { prefs, remote, repo } = await storedAt(() => Promise.reject(new Error('not called')), false);
-    const cubit = cubitWith(repo);
+    const cubit = anAuthCubit(repo);
     await cubit.start();
     expect(cubit.state).toEqual(signedOutState);
     expect(prefs.getString('branch')).toBe('velmar');
@@ -128,7 +121,7 @@ describe('start', () => {
   it('shows the restored session at once, then the refreshed student from the branch', async () => {
     const me = deferred<Student>();
     const { prefs, remote, repo } = await storedAt(() => me.promise);
-    const cubit = cubitWith(repo);
+    const cubit = anAuthCubit(repo);
     const started = cubit.start();
     await flush();
     expect(cubit.state).toEqual({ ready: true, session: aSession() });
@@ -148,7 +141,7 @@ describe('start', () => {
     ],
   ])('a refresh that fails with %s keeps the stored session', async (_name, failure) => {
     const { prefs, secure, repo } = await storedAt(() => Promise.reject(failure));
-    const cubit = cubitWith(repo);
+    const cubit = anAuthCubit(repo);
     await cubit.start();
     expect(cubit.state).toEqual({ ready: true, session: aSession() });
     expect(secure.values.get('token')).toBe('tok-1');
@@ -160,7 +153,7 @@ describe('start', () => {
       Promise.reject(new AppException('Please sign in again.', 401)),
     );
     const hook = vi.fn(async () => {});
-    const cubit = cubitWith(repo, hook);
+    const cubit = anAuthCubit(repo, hook);
     await cubit.start();
     expect(cubit.state).toEqual(signedOutState);
     expect(secure.values.has('token')).toBe(false);
@@ -173,7 +166,7 @@ describe('start', () => {
   it('a sign-out while the start refresh runs drops the refresh', async () => {
     const repo = new FakeAuthRepository();
     repo.stored = aSession();
-    const cubit = cubitWith(repo);
+    const cubit = anAuthCubit(repo);
     const started = cubit.start();
     await flush();
     await cubit.signOut();
@@ -185,7 +178,7 @@ describe('start', () => {
   it('a new sign-in while the start refresh runs wins over the refresh', async () => {
     const repo = new FakeAuthRepository();
     repo.stored = aSession();
-    const cubit = cubitWith(repo);
+    const cubit = anAuthCubit(repo);
     const started = cubit.start();
     await flush();
     const other: Session = { branch: branches[2]!, student: aStudent({ id: 9 }) };
@@ -198,7 +191,7 @@ describe('start', () => {
   it('an equal refreshed student causes no second notification', async () => {
     const repo = new FakeAuthRepository();
     repo.stored = aSession();
-    const cubit = cubitWith(repo);
+    const cubit = anAuthCubit(repo);
     const heard = vi.fn();
     cubit.subscribe(heard);
     const started = cubit.start();
@@ -213,7 +206,7 @@ describe('signOut', () => {
   it('two 401 answers at once lead to one sign-out', async () => {
     const repo = new FakeAuthRepository();
     const hook = vi.fn(async () => {});
-    const cubit = cubitWith(repo, hook);
+    const cubit = anAuthCubit(repo, hook);
     cubit.signedIn(aSession());
     await Promise.all([cubit.signOut(), cubit.signOut()]);
     expect(hook).toHaveBeenCalledTimes(1);
@@ -224,7 +217,7 @@ describe('signOut', () => {
   it('goes on after 5 seconds when the sign-out hook hangs', async () => {
     vi.useFakeTimers();
     const repo = new FakeAuthRepository();
-    const cubit = cubitWith(repo, () => new Promise<void>(() => {}));
+    const cubit = anAuthCubit(repo, () => new Promise<void>(() => {}));
     cubit.signedIn(aSession());
     const done = cubit.signOut();
     await vi.advanceTimersByTimeAsync(4999);
@@ -241,7 +234,7 @@ describe('signOut', () => {
       if (fail) throw new Error('store locked');
       repo.signOuts++;
     };
-    const cubit = cubitWith(repo);
+    const cubit = anAuthCubit(repo);
     cubit.signedIn(aSession());
     await expect(cubit.signOut()).rejects.toThrow('store locked');
     expect(cubit.state.session).not.toBeNull();
@@ -252,7 +245,7 @@ describe('signOut', () => {
 
   it('the sign-in after a sign-out opens on the branch of the last sign-in', async () => {
     const { repo } = await storedAt(() => Promise.resolve(aStudent()));
-    const cubit = cubitWith(repo);
+    const cubit = anAuthCubit(repo);
     await cubit.start();
     await cubit.signOut();
     expect(await repo.restore()).toBeNull();

@@ -5,13 +5,9 @@ import { branches, type Branch } from '../domain/entities/branch';
 import type { Session } from '../domain/entities/session';
 import { AuthRepository } from '../domain/repositories/auth-repository';
 import { LookUpAccount } from '../domain/usecases/look-up-account';
-import { RefreshSession } from '../domain/usecases/refresh-session';
-import { RestoreSession } from '../domain/usecases/restore-session';
 import { SetUpAccount } from '../domain/usecases/set-up-account';
 import { SignIn } from '../domain/usecases/sign-in';
-import { SignOut } from '../domain/usecases/sign-out';
-import { aSession } from '../test/builders';
-import { AuthCubit } from './auth-cubit';
+import { aSession, anAuthCubit } from '../test/builders';
 import { LoginCubit, LoginStep } from './login-cubit';
 
 const [korin, velmar] = branches as [Branch, Branch, Branch];
@@ -53,12 +49,7 @@ class FakeAuthRepository extends AuthRepository {
 
 function setUpLogin(branch: Branch = korin) {
   const repo = new FakeAuthRepository();
-  const auth = new AuthCubit(
-    new RestoreSession(repo),
-    new RefreshSession(repo),
-    new SignOut(repo),
-    async () => {},
-  );
+  const auth = anAuthCubit(repo);
   const cubit = new LoginCubit(
     new LookUpAccount(repo),
     new SetUpAccount(repo),

@@ -1,7 +1,16 @@
 // Test data with sensible defaults; each builder takes the fields a case cares about.
+import { sl } from '@/core/di/registry';
 import { branches, type Branch } from '../domain/entities/branch';
 import type { Session } from '../domain/entities/session';
 import type { Student } from '../domain/entities/student';
+import { AuthRepository } from '../domain/repositories/auth-repository';
+import { LookUpAccount } from '../domain/usecases/look-up-account';
+import { RefreshSession } from '../domain/usecases/refresh-session';
+import { RestoreSession } from '../domain/usecases/restore-session';
+import { SetUpAccount } from '../domain/usecases/set-up-account';
+import { SignIn } from '../domain/usecases/sign-in';
+import { SignOut } from '../domain/usecases/sign-out';
+import { AuthCubit } from '../state/auth-cubit';
 
 export function aStudent(over: Partial<Student> = {}): Student {
   return {
@@ -18,4 +27,20 @@ export function aStudent(over: Partial<Student> = {}): Student {
 /** A session of `aStudent(over)`, at Velmar unless told. */
 export function aSession(over: Partial<Student> = {}, branch: Branch = branches[1]!): Session {
   return { branch, student: aStudent(over) };
+}
+
+/** The app-wide auth holder over `repo`, with the use cases the registry would give it. */
+export function anAuthCubit(
+  repo: AuthRepository,
+  onSignOut: () => Promise<void> = async () => {},
+): AuthCubit {
+  return new AuthCubit(new RestoreSession(repo), new RefreshSession(repo), new SignOut(repo), onSignOut);
+}
+
+/** Registers `repo` and the sign-in screen's use cases over it. */
+export function registerSignIn(repo: AuthRepository): void {
+  sl.registerInstance(AuthRepository, repo);
+  sl.registerInstance(LookUpAccount, new LookUpAccount(repo));
+  sl.registerInstance(SetUpAccount, new SetUpAccount(repo));
+  sl.registerInstance(SignIn, new SignIn(repo));
 }

@@ -12,13 +12,8 @@ import type { AccountLookup } from '@/features/auth/domain/entities/account-look
 import { branches } from '@/features/auth/domain/entities/branch';
 import type { Session } from '@/features/auth/domain/entities/session';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
-import { LookUpAccount } from '@/features/auth/domain/usecases/look-up-account';
-import { RefreshSession } from '@/features/auth/domain/usecases/refresh-session';
-import { RestoreSession } from '@/features/auth/domain/usecases/restore-session';
-import { SetUpAccount } from '@/features/auth/domain/usecases/set-up-account';
-import { SignIn } from '@/features/auth/domain/usecases/sign-in';
-import { SignOut } from '@/features/auth/domain/usecases/sign-out';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
+import { anAuthCubit, registerSignIn } from '@/features/auth/test/builders';
 import { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
 import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
 import { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding-repository';
@@ -118,12 +113,9 @@ const signedIn = () => page.getByRole('button', { name: 'Payments' });
 beforeEach(() => {
   repo = new FakeAuthRepository();
   sl.reset();
-  sl.registerInstance(AuthRepository, repo);
-  sl.registerInstance(LookUpAccount, new LookUpAccount(repo));
-  sl.registerInstance(SetUpAccount, new SetUpAccount(repo));
-  sl.registerInstance(SignIn, new SignIn(repo));
+  registerSignIn(repo);
   sl.registerInstance(LoadDashboard, new LoadDashboard(new SilentDashboard()));
-  auth = new AuthCubit(new RestoreSession(repo), new RefreshSession(repo), new SignOut(repo), async () => {});
+  auth = anAuthCubit(repo);
 });
 
 afterEach(() => {
