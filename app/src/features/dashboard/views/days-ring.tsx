@@ -34,24 +34,15 @@ export function DaysRing(props: { plan: Plan; size: number }): ReactNode {
   const r = (props.size - stroke) / 2;
   const length = 2 * Math.PI * r;
   const filled = 1 - used(props.plan) * t;
+  // The faint full circle and the bright arc of days left lie on one track.
+  const track = { cx: props.size / 2, cy: props.size / 2, r, fill: 'none', strokeWidth: stroke };
   return (
     <div className="db-ring" style={{ width: u(props.size), height: u(props.size) }} data-testid="days-ring">
       <svg viewBox={`0 0 ${props.size} ${props.size}`} aria-hidden>
+        <circle {...track} stroke="rgb(255 255 255 / 20%)" />
         <circle
-          cx={props.size / 2}
-          cy={props.size / 2}
-          r={r}
-          fill="none"
-          stroke="rgb(255 255 255 / 20%)"
-          strokeWidth={stroke}
-        />
-        <circle
-          cx={props.size / 2}
-          cy={props.size / 2}
-          r={r}
-          fill="none"
+          {...track}
           stroke="#fff"
-          strokeWidth={stroke}
           strokeLinecap="round"
           strokeDasharray={`${length * filled} ${length}`}
           transform={`rotate(-90 ${props.size / 2} ${props.size / 2})`}
