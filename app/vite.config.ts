@@ -13,6 +13,12 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: { target: 'es2022', sourcemap: false },
-    server: { port: 5173 },
+    // While developing, the branches answer through the local branch server (`npm run server`).
+    server: {
+      port: 5173,
+      proxy: Object.fromEntries(
+        ['korin', 'velmar', 'tarnel'].map((id) => [`/${id}/api`, 'http://127.0.0.1:8787']),
+      ),
+    },
   };
 });
