@@ -101,6 +101,9 @@ export function preloadBillPage(): Promise<void> {
   );
 }
 
+// This code loads when a bill is opened: its tools start loading at once, before the page is drawn.
+void loadParts().catch(() => undefined);
+
 /**
  * Fetches the bill, lays it out as a PDF and draws its first page. The drawn page is handed to
  * `onDrawn` at once, to be shown while its PNG is encoded.
@@ -164,6 +167,9 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
     };
   }, [invoice, attempt]);
 
+  // The canvas goes once the PNG is on screen in its place.
+  const pictureReady = useCallback(() => setDrawn(null), []);
+
   const retry = useCallback(() => {
     setPrep({ status: 'running' });
     setDrawn(null);
@@ -205,6 +211,7 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
           <BillZoomView
             drawn={drawn}
             pageUrl={prep.status === 'done' ? prep.pageUrl : null}
+            onPictureReady={pictureReady}
             alt={`Bill ${invoice.invoiceNo}`.trim()}
           />
         )}
@@ -221,8 +228,9 @@ function BillZoomView(props: {
   drawn: HTMLCanvasElement | null;
   pageUrl: string | null;
   alt: string;
+  onPictureReady: () => void;
 }): ReactNode {
-  const { drawn, pageUrl } = props;
+  const { drawn, pageUrl, onPictureReady } = props;
   const zoom = useRef<ReactZoomPanPinchRef>(null);
   const area = useRef<HTMLDivElement>(null);
   const lastTap = useRef<{ at: number; x: number; y: number } | null>(null);
@@ -230,8 +238,6 @@ function BillZoomView(props: {
   // Where the second tap of a double-tap touched down, in the view's own coordinates.
   const doubleTapAt = useRef({ x: 0, y: 0 });
   const picture = useRef<HTMLImageElement>(null);
-  const [readyUrl, setReadyUrl] = useState<string | null>(null);
-  const pictureReady = pageUrl !== null && readyUrl === pageUrl;
 
   // The PNG replaces the canvas once it is decoded, so the sheet never blinks.
   useEffect(() => {
@@ -239,13 +245,13 @@ function BillZoomView(props: {
     if (!pageUrl || !img) return;
     let live = true;
     const show = () => {
-      if (live) setReadyUrl(pageUrl);
+      if (live) onPictureReady();
     };
     img.decode().then(show, show);
     return () => {
       live = false;
     };
-  }, [pageUrl]);
+  }, [pageUrl, onPictureReady]);
 
   const _toggleZoom = () => {
     const z = zoom.current;
@@ -309,7 +315,7 @@ function BillZoomView(props: {
         >
           <TransformComponent wrapperClass="bill-zoom-wrapper" contentClass="bill-zoom-content">
             <div className="bill-stage">
-              {drawn && !pictureReady && <DrawnSheet canvas={drawn} />}
+              {drawn && <DrawnSheet canvas={drawn} />}
               {pageUrl && (
                 <img
                   ref={picture}
@@ -318,7 +324,7 @@ function BillZoomView(props: {
                   alt={props.alt}
                   draggable={false}
                   decoding="async"
-                  hidden={!pictureReady && drawn !== null}
+                  hidden={drawn !== null}
                 />
               )}
             </div>
