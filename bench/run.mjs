@@ -76,7 +76,9 @@ async function main() {
     { cwd: `${root}bench/bare` },
   );
 
-  const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  // Started in a process group of its own, so that stopping the bench stops the server too.
+  const server = spawn(`${root}node_modules/.bin/tsx`, ['server/src/main.ts'], {
+    detached: true,
     cwd: root,
     env: {
       ...process.env,
@@ -140,7 +142,11 @@ async function main() {
   } finally {
     await browser.close();
     bare.server.close();
-    server.kill();
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   }
 }
 

@@ -46,6 +46,12 @@ export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): React
     };
   }, []);
 
+  // With the bills in view, the bill page's code and tools get ready ahead, so "View bill"
+  // waits only for the bill itself.
+  useEffect(() => {
+    if (show === 'bills') void import('./bill-page').then((m) => m.preloadBillPage());
+  }, [show]);
+
   // _follow: every request, even a repeated one, selects its section.
   useEffect(
     () =>
