@@ -1,4 +1,5 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNative } from './platform';
 
 /**
  * Calls `listener` each time the app comes back to the foreground: the Capacitor "resume"
@@ -6,7 +7,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
  * stops listening.
  */
 export function onAppResume(listener: () => void): () => void {
-  if (Capacitor.isNativePlatform()) {
+  if (isNative()) {
     let stopped = false;
     let handle: PluginListenerHandle | null = null;
     // The plug-in is loaded only on a phone; a browser never downloads it.

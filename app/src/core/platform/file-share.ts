@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './platform';
 import { createContext } from 'react';
 
 /** A finished file the student hands to another app or saves. */
@@ -30,7 +30,7 @@ export function safeFileName(name: string): string {
 export const platformFileShare: FileShare = {
   async share(file) {
     const named = { ...file, name: safeFileName(file.name) };
-    if (Capacitor.isNativePlatform()) {
+    if (isNative()) {
       const { shareOnPhone } = await import('./file-share-native');
       return shareOnPhone(named);
     }

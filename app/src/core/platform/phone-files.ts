@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './platform';
 
 /**
  * The contents of a file given by its path on the phone, such as a photo the camera saved.
@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
  * A file that cannot be read fails with the platform's own error.
  */
 export async function readPhoneFile(path: string): Promise<Blob> {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNative()) {
     const response = await fetch(path);
     if (!response.ok) throw new Error(`Could not read ${path}`);
     return response.blob();

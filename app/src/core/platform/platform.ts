@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { NativePreferencesStore } from './native-preferences-store';
 import { NativeSecureStore } from './native-secure-store';
 import { NativeStatusBar } from './native-status-bar';
@@ -12,8 +11,13 @@ import { WebStatusBar } from './web-status-bar';
 // The native classes load their Capacitor plug-ins only when first used, so a browser never
 // downloads them.
 
+/**
+ * True inside the phone app. The native bridge puts `Capacitor` on the page before any script
+ * runs, so asking it directly keeps the Capacitor runtime out of the start-up code.
+ */
 export function isNative(): boolean {
-  return Capacitor.isNativePlatform();
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
 }
 
 export function openPreferencesStore(): Promise<PreferencesStore> {
