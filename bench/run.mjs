@@ -128,6 +128,11 @@ async function main() {
     const ctx = { browser, origin, root, appDir: `${out}/app`, throttle, cdp: throttle, report };
     const cases = readdirSync(`${root}bench/cases`)
       .filter((f) => f.endsWith('.mjs'))
+      // BENCH_CASES=home,bill runs only those cases; BENCH_CASES=none only the start-up figures.
+      .filter(
+        (f) =>
+          !process.env.BENCH_CASES || process.env.BENCH_CASES.split(',').includes(f.replace(/\.mjs$/, '')),
+      )
       .sort();
     for (const file of cases) {
       const mod = await import(pathToFileURL(`${root}bench/cases/${file}`).href);

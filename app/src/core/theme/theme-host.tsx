@@ -1,5 +1,6 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { useProvided } from '@/core/state/use-cubit';
+import { afterPaint } from '@/core/views/after-paint';
 import { useDesignScale } from '@/core/views/design-scale';
 import { useBrightnessOf } from './brightness';
 import { ThemeCubit } from './theme-cubit';
@@ -18,11 +19,15 @@ export function ThemeHost(props: { children?: ReactNode }): ReactNode {
   const brightness = useBrightnessOf(useProvided(ThemeCubit));
   useLayoutEffect(() => {
     let current = true;
-    void loadTheme().then((theme) => {
-      if (current) theme.applyTheme(brightness);
+    // The first screen (the splash) is drawn before the generator is fetched and compiled.
+    const cancel = afterPaint(() => {
+      void loadTheme().then((theme) => {
+        if (current) theme.applyTheme(brightness);
+      });
     });
     return () => {
       current = false;
+      cancel();
     };
   }, [brightness]);
 

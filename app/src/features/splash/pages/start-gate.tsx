@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useCubit, useProvided } from '@/core/state/use-cubit';
+import { afterPaint } from '@/core/views/after-paint';
 import { useNavigator } from '@/core/views/navigator';
 import type { AuthState } from '@/features/auth/state/auth-cubit';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
@@ -95,11 +96,14 @@ const _StartGate = function StartGate(): ReactNode {
 
   const next = screenFor(authState, onboarded);
 
-  // While the splash shows, fetch the frame and the screen that will follow it.
+  // While the splash shows, fetch the frame and the screen that will follow it; only once the
+  // splash is on screen, so that compiling them does not delay its first frame.
   useEffect(() => {
     if (!authState.ready) return;
-    void frame.load().catch(() => undefined);
-    void screens[next].load().catch(() => undefined);
+    return afterPaint(() => {
+      void frame.load().catch(() => undefined);
+      void screens[next].load().catch(() => undefined);
+    });
   }, [authState.ready, next]);
 
   // Once the sign-in screen is up, the shell that follows a sign-in is fetched in the quiet
