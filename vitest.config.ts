@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { billFont } from './app/build/bill-font.ts';
 
 const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
 const define = { __APP_VERSION__: JSON.stringify('test') };
@@ -13,7 +14,7 @@ export default defineConfig({
       {
         resolve: { alias },
         define,
-        test: { name: 'unit', environment: 'node', include: ['app/src/**/*.test.ts'] },
+        test: { name: 'unit', environment: 'node', include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts'] },
       },
       {
         resolve: { alias },
@@ -27,7 +28,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), billFont()],
         resolve: { alias },
         define,
         // Pre-bundled up front, so a dependency met in the middle of a run never loads React twice.

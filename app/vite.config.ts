@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { billFont } from './build/bill-font.ts';
 import { checkBranchUrls } from './build/branch-urls.ts';
 import { precompress } from './build/precompress.ts';
 import pkg from './package.json' with { type: 'json' };
@@ -8,7 +9,7 @@ import pkg from './package.json' with { type: 'json' };
 export default defineConfig(({ mode }) => {
   checkBranchUrls({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), billFont(), precompress()],
     base: './',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-const TEXT = /\.(js|mjs|css|html|svg|json|txt|map)$/;
+const TEXT = /\.(js|mjs|css|html|svg|json|txt|map|ttf)$/;
 
 /**
  * Writes a gzip and a brotli copy beside every text file of the build, so the branch server

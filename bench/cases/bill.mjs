@@ -51,14 +51,24 @@ async function signIn(page, origin) {
   // From the stored session, without the sign-in screen and its history entry.
   await page.reload();
   await page.locator('.sh-bar').waitFor({ timeout: 60_000 });
+}
+
+/** From the home tab to the bills list; gives the first "View bill" button once it is on screen. */
+async function toBills(page) {
   await page.locator('.sh-bar').getByRole('button', { name: 'Payments' }).click();
   const tab = page.locator('.sh-tab[data-tab="payments"]');
   await tab.locator('ion-segment-button[value="bills"]').click();
-  return tab.getByTestId('bills-list').getByRole('button', { name: 'View bill' }).first();
+  const viewBill = tab.getByTestId('bills-list').getByRole('button', { name: 'View bill' }).first();
+  await viewBill.waitFor({ timeout: 60_000 });
+  return viewBill;
 }
 
-/** Opens a bill once; gives the time from its answer to the drawn picture and what was loaded for it. */
-async function openBill(ctx, cpu) {
+/**
+ * Opens a bill once, the phone slowed down from the home tab on: to the bills list, `dwellMs` on
+ * it (finding the bill), then "View bill". Gives the time from the bill answer to the drawn
+ * picture, its parts and what was loaded for it.
+ */
+async function openBill(ctx, cpu, dwellMs) {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
     localStorage.setItem('onboarded', 'true');
@@ -84,11 +94,13 @@ async function openBill(ctx, cpu) {
   });
   const page = await context.newPage();
   try {
-    const viewBill = await signIn(page, ctx.origin);
+    await signIn(page, ctx.origin);
     const loaded = [];
     page.on('response', (r) => loaded.push(new URL(r.url()).pathname));
     const cdp = await page.context().newCDPSession(page);
     await throttleWithWorkers(page, cdp, cpu);
+    const viewBill = await toBills(page);
+    await page.waitForTimeout(dwellMs);
     await page.evaluate(() => window.watchBill());
     await viewBill.click();
     const [tapAt, drawnAt, pngAt] = await (
@@ -101,14 +113,28 @@ async function openBill(ctx, cpu) {
         },
       )
     ).jsonValue();
-    // The end of the bill answer as the page's own resource timing saw it.
-    const answeredAt = await page.evaluate(
-      () =>
+    // The end of the bill answer as the page's own resource timing saw it, and the page's marks
+    // of where the layout starts and ends.
+    const { answeredAt, marks } = await page.evaluate(() => ({
+      answeredAt:
         performance.getEntriesByType('resource').find((e) => /\/invoices\/\d+\/bill$/.test(e.name))
           ?.responseEnd ?? null,
-    );
+      marks: Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('bill:'))
+          .map((m) => [m.name, m.startTime]),
+      ),
+    }));
     if (answeredAt === null) throw new Error('the bill was drawn without a bill answer');
-    return { ms: drawnAt - answeredAt, pngMs: pngAt - answeredAt, tapMs: drawnAt - tapAt, loaded };
+    return {
+      ms: drawnAt - answeredAt,
+      pngMs: pngAt - answeredAt,
+      tapMs: drawnAt - tapAt,
+      layoutMs: marks['bill:pdf'] - marks['bill:start'],
+      drawMs: marks['bill:drawn'] - marks['bill:pdf'],
+      loaded,
+    };
   } finally {
     await context.close();
   }
@@ -128,6 +154,9 @@ function gzipOf(dist, paths, pattern) {
   return bytes;
 }
 
+/** How long a student is taken to be on the bills list before tapping one. */
+const DWELL_MS = 3000;
+
 export default async function bill(ctx) {
   const rows = [];
   const loaded = new Set();
@@ -135,34 +164,29 @@ export default async function bill(ctx) {
     [4, '≤ 1000 ms'],
     [10, '≤ 2000 ms'],
   ]) {
-    const times = [];
-    const pngTimes = [];
-    const tapTimes = [];
-    for (let i = 0; i < RUNS; i++) {
-      const run = await openBill(ctx, cpu);
-      times.push(run.ms);
-      pngTimes.push(run.pngMs);
-      tapTimes.push(run.tapMs);
-      for (const path of run.loaded) loaded.add(path);
+    for (const dwell of [DWELL_MS, 0]) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) {
+        const run = await openBill(ctx, cpu, dwell);
+        runs.push(run);
+        for (const path of run.loaded) loaded.add(path);
+      }
+      const of = (key) => median(runs.map((r) => r[key]));
+      const when = dwell ? `${dwell / 1000} s on the list` : 'tapped at once';
+      rows.push({
+        name: `bill answer to drawn picture, ${cpu}x (worker too), ${when}`,
+        value: of('ms'),
+        unit: 'ms',
+        target: dwell ? target : undefined,
+      });
+      rows.push({ name: `  of which the PDF layout`, value: of('layoutMs'), unit: 'ms' });
+      rows.push({ name: `  of which drawing page 1 (220 dpi)`, value: of('drawMs'), unit: 'ms' });
+      rows.push({ name: `  bill answer to PNG picture shown`, value: of('pngMs'), unit: 'ms' });
+      rows.push({ name: `  "View bill" tap to drawn picture`, value: of('tapMs'), unit: 'ms' });
     }
-    rows.push({
-      name: `bill answer to drawn picture, ${cpu}x CPU (worker too)`,
-      value: median(times),
-      unit: 'ms',
-      target,
-    });
-    rows.push({
-      name: `bill answer to PNG picture shown, ${cpu}x CPU (worker too)`,
-      value: median(pngTimes),
-      unit: 'ms',
-    });
-    rows.push({
-      name: `"View bill" tap to drawn picture, ${cpu}x CPU (worker too)`,
-      value: median(tapTimes),
-      unit: 'ms',
-    });
   }
   const dist = ctx.appDir;
+  if (process.env.BENCH_VERBOSE) console.log([...loaded].join('\n'));
   rows.push({
     name: 'bill code loaded on opening a bill (gzip, with worker)',
     value: gzipOf(dist, loaded, /\.m?js$/),

@@ -1,3 +1,4 @@
+import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, nepalDay } from '../src/core/clock';
@@ -257,11 +258,21 @@ describe('bills', () => {
     for (const k of ['name', 'phone', 'email', 'address', 'registration', 'tax', 'website']) {
       expect(bill.company[k]).toEqual(expect.any(String));
     }
-    for (const image of [bill.company.logo, bill.company.qr]) {
+    // Opaque PNGs (colour type 2, RGB, for the logo; 0, grey, for the QR): the app's PDF takes
+    // them as they are, where an alpha channel would be decoded and split on the phone.
+    for (const [image, colorType] of [
+      [bill.company.logo, 2],
+      [bill.company.qr, 0],
+    ] as const) {
       const bytes = dataUrlBytes(image);
       expect(bytes.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+      expect(bytes[25]).toBe(colorType);
       expect(PNG.sync.read(bytes).width).toBeGreaterThanOrEqual(100);
     }
+    const qr = PNG.sync.read(dataUrlBytes(bill.company.qr));
+    expect(jsQR(new Uint8ClampedArray(qr.data), qr.width, qr.height)?.data).toBe(
+      `fonepay://merchant/2222090011002?bill=${encodeURIComponent(invoice.invoiceNo)}`,
+    );
     expect(bill).toMatchObject({
       invoiceNo: invoice.invoiceNo,
       date: invoice.date,

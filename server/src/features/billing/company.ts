@@ -78,7 +78,11 @@ function hex(color: string): [number, number, number] {
   return [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16)) as [number, number, number];
 }
 
-/** A round mark in the branch colour: a ring around an open book shape. */
+// Bill images are printed on the white sheet, so they are sent without transparency: a PNG with
+// no alpha channel goes into the app's PDF as it is, where one with alpha is decoded, split and
+// compressed again on the phone for every bill.
+
+/** A round mark in the branch colour on white: a ring around an open book shape. */
 function drawLogo(color: string): string {
   const size = 160;
   const png = new PNG({ width: size, height: size });
@@ -93,18 +97,20 @@ function drawLogo(color: string): string {
         y > 58 &&
         y < 106 - Math.abs(x + 0.5 - c) * 0.25 &&
         Math.abs(x + 0.5 - c) > 3;
-      let px: [number, number, number, number] = [0, 0, 0, 0];
-      if (d <= 78) px = [r, g, b, 255];
-      if (d <= 66 && d > 60) px = [255, 255, 255, 255];
-      if (inBook) px = [255, 255, 255, 255];
-      if (d > 78 && d < 79.5) px = [r, g, b, Math.round((255 * (79.5 - d)) / 1.5)];
-      png.data[i] = px[0];
-      png.data[i + 1] = px[1];
-      png.data[i + 2] = px[2];
-      png.data[i + 3] = px[3];
+      // How much of the branch colour the pixel shows: the disc, less the white ring and book,
+      // with a soft rim blended into the white around it.
+      let ink = 0;
+      if (d <= 78) ink = 1;
+      if (d <= 66 && d > 60) ink = 0;
+      if (inBook) ink = 0;
+      if (d > 78 && d < 79.5) ink = (79.5 - d) / 1.5;
+      png.data[i] = Math.round(255 + (r - 255) * ink);
+      png.data[i + 1] = Math.round(255 + (g - 255) * ink);
+      png.data[i + 2] = Math.round(255 + (b - 255) * ink);
+      png.data[i + 3] = 255;
     }
   }
-  return `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
+  return `data:image/png;base64,${PNG.sync.write(png, { colorType: 2 }).toString('base64')}`;
 }
 
 const logos = new Map<string, string>();
@@ -118,14 +124,12 @@ export function logoOf(branch: BranchInfo): string {
   return logo;
 }
 
-/** The counter's Fonepay merchant QR for an invoice, printed on the bill. */
-export function counterQr(company: Company, invoiceNo: string): Promise<string> {
-  return QRCode.toDataURL(
+/** The counter's Fonepay merchant QR for an invoice, printed on the bill: black on white, in grey levels. */
+export async function counterQr(company: Company, invoiceNo: string): Promise<string> {
+  const drawn = await QRCode.toBuffer(
     `fonepay://merchant/${company.merchantCode}?bill=${encodeURIComponent(invoiceNo)}`,
-    {
-      margin: 1,
-      width: 240,
-      errorCorrectionLevel: 'M',
-    },
+    { type: 'png', margin: 1, width: 240, errorCorrectionLevel: 'M' },
   );
+  const png = PNG.sync.read(drawn);
+  return `data:image/png;base64,${PNG.sync.write(png, { colorType: 0 }).toString('base64')}`;
 }

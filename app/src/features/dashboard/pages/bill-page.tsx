@@ -78,17 +78,29 @@ function loadParts(): Promise<BillParts> {
   return parts;
 }
 
-/** One sample layout per session, so that the first real bill is laid out as fast as later ones. */
+/** The resolution the sample bill is drawn at: enough to go through every drawing step, and cheap. */
+const warmUpDpi = 36;
+/** Set once a bill is being prepared: a warm-up that has not begun by then would only compete with it. */
+let billStarted = false;
+
+/**
+ * One sample bill per session, laid out and drawn, so that the first real bill is made as fast as
+ * later ones.
+ */
 function warmUp(loaded: BillParts): Promise<void> {
-  warm ??= loaded.warmUpBillPdf(loaded.billFonts);
+  if (billStarted) return warm ?? Promise.resolve();
+  warm ??= (async () => {
+    const sample = await loaded.warmUpBillPdf(loaded.billFonts);
+    if (sample) await loaded.firstPageCanvas(sample, warmUpDpi).catch(() => undefined);
+  })();
   return warm;
 }
 
 /**
  * Gets the bill page ready ahead of opening a bill: loads what turns a bill into a picture (none
- * of it loads at start-up) and, once the browser is idle, warms the PDF writer up. A screen that
- * lists bills calls this when the list is shown, so that opening one waits little more than the
- * bill itself. Never fails: what could not be loaded is loaded, and reported, by the bill page.
+ * of it loads at start-up) and, once the browser is idle, warms the PDF writer and the page
+ * drawing up. A screen that lists bills calls this when the list is shown, so that opening one
+ * waits little more than the bill itself. Never fails: what could not be loaded is loaded, and reported, by the bill page.
  */
 export function preloadBillPage(): Promise<void> {
   return loadParts().then(
@@ -109,6 +121,7 @@ void loadParts().catch(() => undefined);
  * `onDrawn` at once, to be shown while its PNG is encoded.
  */
 async function _make(invoice: Invoice, onDrawn: (canvas: HTMLCanvasElement) => void): Promise<PreparedBill> {
+  billStarted = true;
   // The request goes out first; the tools load while it is on its way.
   const answer = sl.get(LoadBill).call(invoice.id);
   const loading = loadParts();
@@ -116,8 +129,12 @@ async function _make(invoice: Invoice, onDrawn: (canvas: HTMLCanvasElement) => v
   const { billPdf, billFonts, firstPageCanvas, canvasPng } = await loading;
   // A warm-up under way finishes first; the bill is then laid out at full speed.
   await warm;
+  // The marks let the bench tell layout from drawing; they cost nothing to speak of.
+  performance.mark('bill:start');
   const pdf = await billPdf(bill, billFonts);
+  performance.mark('bill:pdf');
   const canvas = await firstPageCanvas(pdf, dpi);
+  performance.mark('bill:drawn');
   canvas.className = 'bill-sheet';
   onDrawn(canvas);
   const page = await canvasPng(canvas);

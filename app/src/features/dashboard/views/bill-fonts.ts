@@ -1,6 +1,8 @@
 // The Nunito Sans files embedded in bill PDFs, shipped as assets and fetched only when a bill is built.
-import bold from '@expo-google-fonts/nunito-sans/700Bold/NunitoSans_700Bold.ttf?url';
-import regular from '@expo-google-fonts/nunito-sans/400Regular/NunitoSans_400Regular.ttf?url';
+// They come without their layout tables (see build/bill-font.ts), which the writer would otherwise
+// run every text through.
+import bold from '@expo-google-fonts/nunito-sans/700Bold/NunitoSans_700Bold.ttf?bill-font';
+import regular from '@expo-google-fonts/nunito-sans/400Regular/NunitoSans_400Regular.ttf?bill-font';
 import type { BillFonts } from './bill-pdf';
 
 export const billFonts: BillFonts = { regular, bold };

@@ -1,15 +1,27 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
 import type { Bill } from '@/features/dashboard/domain/entities/bill';
 import { aBill, aCompany } from '../test/bill-builders';
 import { readPdf, type ReadPdf } from '../test/pdf-reader';
+import { billFontDrops, trueTypeWithout } from '../../../../build/bill-font';
 import { _rs, billPdf, warmUpBillPdf } from './bill-pdf';
 
 const fontDir = `${process.cwd()}/node_modules/@expo-google-fonts/nunito-sans`;
-const fonts = {
-  regular: `${fontDir}/400Regular/NunitoSans_400Regular.ttf`,
-  bold: `${fontDir}/700Bold/NunitoSans_700Bold.ttf`,
-};
+// The font files as the app ships them: prepared by the build step, written out for the writer.
+const shipped = mkdtempSync(join(tmpdir(), 'bill-fonts-'));
+const fonts = Object.fromEntries(
+  Object.entries({
+    regular: `${fontDir}/400Regular/NunitoSans_400Regular.ttf`,
+    bold: `${fontDir}/700Bold/NunitoSans_700Bold.ttf`,
+  }).map(([weight, file]) => {
+    const path = join(shipped, `${weight}.ttf`);
+    writeFileSync(path, trueTypeWithout(readFileSync(file), billFontDrops));
+    return [weight, path];
+  }),
+) as { regular: string; bold: string };
 
 const read = async (bill: Bill): Promise<ReadPdf> => readPdf(await billPdf(bill, fonts));
 
@@ -176,13 +188,14 @@ describe('warmUpBillPdf', () => {
   it('leaves the writer laying out a bill exactly as before', async () => {
     const bill = aBill({ company: aCompany({ name: 'Pelora Velmar' }) });
     const before = await read(bill);
-    await warmUpBillPdf(fonts);
+    const sample = await warmUpBillPdf(fonts);
+    expect((await readPdf(sample!)).pages).toBe(1);
     expect(await read(bill)).toEqual(before);
   });
 
   it('never fails, not even when the fonts cannot be read', async () => {
     const missing = { regular: `${fontDir}/gone-regular.ttf`, bold: `${fontDir}/gone-bold.ttf` };
-    await expect(warmUpBillPdf(missing)).resolves.toBeUndefined();
+    await expect(warmUpBillPdf(missing)).resolves.toBeNull();
     await expect(billPdf(aBill(), missing)).rejects.toBeInstanceOf(AppException);
   });
 });

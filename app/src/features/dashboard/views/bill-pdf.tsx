@@ -66,6 +66,10 @@ function meta(label: string, value: string): ReactElement {
   );
 }
 
+// Words are broken only at spaces: a bill has no running prose to hyphenate, and looking each word
+// up in the hyphenation patterns is a good part of the layout's time on a slow phone.
+Font.registerHyphenationCallback((word) => [word]);
+
 // The writer keeps the files first registered under a family name, so each set of files gets a
 // family of its own, registered once.
 const families = new Map<string, string>();
@@ -449,8 +453,13 @@ export async function billPdf(bill: Bill, fonts: BillFonts): Promise<Uint8Array>
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** A bill with every text filled and no images, laid out only to get the writer going. */
-const sampleBill: Bill = {
+const fromBase64 = (data: string): Uint8Array => Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+
+/**
+ * A bill with every text filled and small images of the kinds branches send (an opaque colour
+ * logo, a grey-level QR), laid out only to get the writer and the page drawing going.
+ */
+const sampleBill = (): Bill => ({
   company: {
     name: 'Issuer',
     phone: '01-5550000',
@@ -459,8 +468,12 @@ const sampleBill: Bill = {
     registration: 'Reg. No. 0000',
     tax: 'PAN 000000000',
     website: 'www.example.com',
-    logo: new Uint8Array(0),
-    qr: new Uint8Array(0),
+    logo: fromBase64(
+      'iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAIAAABt+uBvAAAB9klEQVR4Ae3BARHEABACse1NJRT/7w8Tb4BBAcnz/T4SYxIhEmMSIRJjEiESYxIhEmMSIRJjkmOqY6pjqmOqY6pjqmOq15hEiMSYRIjEmESIxJhEiMSYRIjEmESI5JjqmOqY6pjqmOqY6pjq+X4fiTGJEIkxiRCJMYkQiTGJEIkxiRCJMckx1THVMdUx1THVMdUx1WtMIkRiTCJEYkwiRGJMIkRiTCJEYkwiRHJMdUx1THVMdUx1THVM9Xy/j8SYRIjEmESIxJhEiMSYRIjEmESIxJjkmOqY6pjqmOqY6pjqmOo1JhEiMSYRIjEmESIxJhEiMSYRIjEmESI5pjqmOqY6pjqmOqY6pnq+30diTCJEYkwiRGJMIkRiTCJEYkwiRGJMckx1THVMdUx1THVMdUz1GpMIkRiTCJEYkwiRGJMIkRiTCJEYkwiRHFMdUx1THVMdUx1THVM93+8jMSYRIjEmESIxJhEiMSYRIjEmESIxJjmmOqY6pjqmOqY6pjqmeo1JhEiMSYRIjEmESIxJhEiMSYRIjEmESI6pjqmOqY6pjqmOqY6pnu/3kRiTCJEYkwiRGJMIkRiTCJEYkwiRGJMcUx1THVMdUx1THVMdU73GJEIkxiRCJMYkQiTGJEIkxiRCJMYkQiTHVMdUx1THVMdUx1THVH962JR7dTwC7wAAAABJRU5ErkJggg==',
+    ),
+    qr: fromBase64(
+      'iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAAAAADH8yjkAAABR0lEQVR4AbXBQRGAABADsaWDBM6/wJrgsRqaPB8qOlR0qOhQ0aGiQ0VhLIyFsTAWxsJYGHuLDhUdKjpUdKjoUNGhMBbGwlgYC2NhLIw9Hyo6VHSo6FDRoaJDRWEsjIWxMBbGwlgYe4sOFR0qOlR0qOhQ0aEwFsbCWBgLY2EsjD0fKjpUdKjoUNGhokNFYSyMhbEwFsbCWBh7iw4VHSo6VHSo6FDRoTAWxsJYGAtjYSyMPR8qOlR0qOhQ0aGiQ0VhLIyFsTAWxsJYGHuLDhUdKjpUdKjoUNGhMBbGwlgYC2NhLIw9Hyo6VHSo6FDRoaJDRWEsjIWxMBbGwlgYe4sOFR0qOlR0qOhQ0aEwFsbCWBgLY2EsjD0fKjpUdKjoUNGhokNFYSyMhbEwFsbCWBh7iw4VHSo6VHSo6FDRoTAWxsJYGAtjYSyM/ROaSMF5uxo+AAAAAElFTkSuQmCC',
+    ),
   },
   invoiceNo: 'INV-0',
   date: '2026-01-01',
@@ -476,14 +489,15 @@ const sampleBill: Bill = {
     { label: 'Sub Total', amount: 1000 },
     { label: grandTotalLabel, amount: 1000 },
   ],
-};
+});
 
 /**
- * Lays out a sample bill in the given fonts and throws the result away. The first document of a
- * session costs several times what later ones do (the layout engine is compiled, the font
- * tables are read, the code warms up); doing that while the student still waits for the bill
- * leaves only the quick part for when it arrives. Never fails.
+ * Lays out a sample bill in the given fonts and gives its PDF, to be drawn and thrown away. The
+ * first document of a session costs several times what later ones do (the layout engine is
+ * compiled, the font tables are read, the code warms up); doing that while the student still
+ * looks at the list leaves only the quick part for when a bill arrives. Never fails: gives null
+ * when the sample could not be made.
  */
-export async function warmUpBillPdf(fonts: BillFonts): Promise<void> {
-  await billPdf(sampleBill, fonts).catch(() => undefined);
+export async function warmUpBillPdf(fonts: BillFonts): Promise<Uint8Array | null> {
+  return billPdf(sampleBill(), fonts).catch(() => null);
 }

@@ -23,7 +23,15 @@ export function pixelSize(width: number, height: number, dpi: number): { width: 
 /** The first page of a PDF drawn at the given resolution on a white canvas of its own. */
 export async function firstPageCanvas(pdf: Uint8Array, dpi: number): Promise<HTMLCanvasElement> {
   // pdf.js hands the buffer to its worker, which detaches it: give it a copy.
-  const task = getDocument({ data: pdf.slice(), worker: pdfWorker() });
+  const task = getDocument({
+    data: pdf.slice(),
+    worker: pdfWorker(),
+    // Glyphs are drawn from their outlines. Handing the fonts to the page instead would make the
+    // browser lay out every text of the app again, twice (one font at a time), before drawing.
+    disableFontFace: true,
+    // The app's content policy forbids compiling code at run time; pdf.js need not try.
+    isEvalSupported: false,
+  });
   try {
     const doc = await task.promise;
     const page = await doc.getPage(1);
@@ -33,11 +41,13 @@ export async function firstPageCanvas(pdf: Uint8Array, dpi: number): Promise<HTM
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
-    const context = canvas.getContext('2d');
+    // An opaque surface: the sheet is white, and the browser need not blend it with the page.
+    const context = canvas.getContext('2d', { alpha: false });
     if (!context) throw new Error('No drawing surface for the bill');
-    context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, size.width, size.height);
-    await page.render({ canvas, canvasContext: context, viewport }).promise;
+    // Drawn in one go. The screen intent would draw a slice of the page per animation frame,
+    // which on a slow phone makes the page wait on frames it does not need.
+    await page.render({ canvas, canvasContext: context, viewport, intent: 'print', background: '#FFFFFF' })
+      .promise;
     return canvas;
   } finally {
     // Ends this document only; the worker stays for the next bill.
