@@ -69,7 +69,8 @@ async function toBills(page) {
  * picture, its parts and what was loaded for it.
  */
 async function openBill(ctx, cpu, dwellMs) {
-  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
+  // A phone screen of two device pixels per CSS pixel, as on a low-cost Android phone.
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await context.addInitScript(() => {
     localStorage.setItem('onboarded', 'true');
     // Started just before the tap: looks at every frame for the sheet on screen, first as the
@@ -131,8 +132,10 @@ async function openBill(ctx, cpu, dwellMs) {
       ms: drawnAt - answeredAt,
       pngMs: pngAt - answeredAt,
       tapMs: drawnAt - tapAt,
+      waitMs: marks['bill:start'] - answeredAt,
       layoutMs: marks['bill:pdf'] - marks['bill:start'],
       drawMs: marks['bill:drawn'] - marks['bill:pdf'],
+      showMs: drawnAt - marks['bill:drawn'],
       loaded,
     };
   } finally {
@@ -163,7 +166,7 @@ export default async function bill(ctx) {
   for (const [cpu, target] of [
     [4, '≤ 1000 ms'],
     [10, '≤ 2000 ms'],
-  ]) {
+  ].filter(([cpu]) => !process.env.BENCH_BILL_CPU || process.env.BENCH_BILL_CPU === String(cpu))) {
     for (const dwell of [DWELL_MS, 0]) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
@@ -179,14 +182,15 @@ export default async function bill(ctx) {
         unit: 'ms',
         target: dwell ? target : undefined,
       });
+      rows.push({ name: `  of which before the layout (a warm-up step ending)`, value: of('waitMs'), unit: 'ms' });
       rows.push({ name: `  of which the PDF layout`, value: of('layoutMs'), unit: 'ms' });
-      rows.push({ name: `  of which drawing page 1 (220 dpi)`, value: of('drawMs'), unit: 'ms' });
+      rows.push({ name: `  of which drawing page 1 as sharp as the screen`, value: of('drawMs'), unit: 'ms' });
+      rows.push({ name: `  of which putting the drawing on screen`, value: of('showMs'), unit: 'ms' });
       rows.push({ name: `  bill answer to PNG picture shown`, value: of('pngMs'), unit: 'ms' });
       rows.push({ name: `  "View bill" tap to drawn picture`, value: of('tapMs'), unit: 'ms' });
     }
   }
   const dist = ctx.appDir;
-  if (process.env.BENCH_VERBOSE) console.log([...loaded].join('\n'));
   rows.push({
     name: 'bill code loaded on opening a bill (gzip, with worker)',
     value: gzipOf(dist, loaded, /\.m?js$/),

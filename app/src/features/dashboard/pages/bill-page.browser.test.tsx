@@ -98,6 +98,26 @@ describe('BillPage', () => {
     await expect.element(page.getByText('Pinch or double-tap to zoom')).toBeVisible();
   });
 
+  it('draws the page as sharp as the screen first, then puts the 220 dpi picture in its place', async () => {
+    const drawn: HTMLCanvasElement[] = [];
+    const watch = new MutationObserver(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas.bill-sheet');
+      if (canvas && !drawn.includes(canvas)) drawn.push(canvas);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    open(anInvoice({ id: 7, invoiceNo: 'INV-7' }), new FakeBills([aBill()]));
+    const img = await shownPicture();
+    watch.disconnect();
+    // One drawing, as wide as the 390-pixel screen (one device pixel per CSS pixel here), A4-shaped.
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0].width).toBeGreaterThanOrEqual(390);
+    expect(drawn[0].width).toBeLessThan(400);
+    expect(drawn[0].height / drawn[0].width).toBeCloseTo(841.89 / 595.28, 2);
+    expect([img.naturalWidth, img.naturalHeight]).toEqual([1819, 2572]);
+    await expect.poll(() => document.querySelector('canvas.bill-sheet')).toBeNull();
+    expect(img.hidden).toBe(false);
+  });
+
   it('shows the same picture when the page was got ready ahead of opening', async () => {
     await preloadBillPage();
     const bills = new FakeBills([aBill()]);

@@ -53,11 +53,11 @@ interface BillParts {
   readonly warmUpBillPdf: typeof import('../views/bill-pdf').warmUpBillPdf;
   readonly billFonts: typeof import('../views/bill-fonts').billFonts;
   readonly firstPageCanvas: typeof import('../views/bill-raster').firstPageCanvas;
+  readonly openFirstPage: typeof import('../views/bill-raster').openFirstPage;
   readonly canvasPng: typeof import('../views/bill-raster').canvasPng;
 }
 
 let parts: Promise<BillParts> | null = null;
-let warm: Promise<void> | null = null;
 
 /** The PDF writer, its fonts and pdf.js with its worker, loaded once; a failed load is tried again. */
 function loadParts(): Promise<BillParts> {
@@ -68,10 +68,9 @@ function loadParts(): Promise<BillParts> {
       // Head starts only: a failure here shows up again, and is reported, where the part is used.
       writer.then(([{ loadBillFonts }, { billFonts }]) => loadBillFonts(billFonts)).catch(() => undefined);
       rasteriser.then(({ pdfWorker }) => pdfWorker()).catch(() => undefined);
-      const [[{ billPdf, warmUpBillPdf }, { billFonts }], { firstPageCanvas, canvasPng }] = await Promise.all(
-        [writer, rasteriser],
-      );
-      return { billPdf, warmUpBillPdf, billFonts, firstPageCanvas, canvasPng };
+      const [[{ billPdf, warmUpBillPdf }, { billFonts }], { firstPageCanvas, openFirstPage, canvasPng }] =
+        await Promise.all([writer, rasteriser]);
+      return { billPdf, warmUpBillPdf, billFonts, firstPageCanvas, openFirstPage, canvasPng };
     })();
     parts.catch(() => (parts = null));
   }
@@ -80,65 +79,102 @@ function loadParts(): Promise<BillParts> {
 
 /** The resolution the sample bill is drawn at: enough to go through every drawing step, and cheap. */
 const warmUpDpi = 36;
-/** Set once a bill is being prepared: a warm-up that has not begun by then would only compete with it. */
+/** Set once a bill is being prepared: a warm-up step that has not begun by then would only compete with it. */
 let billStarted = false;
+let warmUpBegun = false;
+/** The warm-up step under way, if any; a bill being prepared waits for it rather than run beside it. */
+let warmStep: Promise<void> = Promise.resolve();
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
+  if (idle) idle(run);
+  else setTimeout(run, 0);
+}
 
 /**
- * One sample bill per session, laid out and drawn, so that the first real bill is made as fast as
- * later ones.
+ * A sample bill laid out, drawn, and laid out again, each step in idle time, so that the first
+ * real bill of the session is made about as fast as later ones: the first document costs several
+ * times what later ones do (the layout engine is compiled, the font tables read), and the code
+ * runs at full speed only once it has run a few times. Steps stop once a real bill is started.
  */
-function warmUp(loaded: BillParts): Promise<void> {
-  if (billStarted) return warm ?? Promise.resolve();
-  warm ??= (async () => {
-    const sample = await loaded.warmUpBillPdf(loaded.billFonts);
-    if (sample) await loaded.firstPageCanvas(sample, warmUpDpi).catch(() => undefined);
-  })();
-  return warm;
+function warmUp(loaded: BillParts): void {
+  if (warmUpBegun || billStarted) return;
+  warmUpBegun = true;
+  let sample: Uint8Array | null = null;
+  const steps: (() => Promise<unknown>)[] = [
+    async () => (sample = await loaded.warmUpBillPdf(loaded.billFonts)),
+    async () => sample && (await loaded.firstPageCanvas(sample, warmUpDpi)),
+    () => loaded.warmUpBillPdf(loaded.billFonts),
+  ];
+  const next = (i: number) => {
+    if (i === steps.length) return;
+    whenIdle(() => {
+      if (billStarted) return;
+      warmStep = steps[i]()
+        .then(
+          () => undefined,
+          () => undefined,
+        )
+        .finally(() => next(i + 1));
+    });
+  };
+  next(0);
 }
 
 /**
  * Gets the bill page ready ahead of opening a bill: loads what turns a bill into a picture (none
- * of it loads at start-up) and, once the browser is idle, warms the PDF writer and the page
- * drawing up. A screen that lists bills calls this when the list is shown, so that opening one
- * waits little more than the bill itself. Never fails: what could not be loaded is loaded, and reported, by the bill page.
+ * of it loads at start-up) and, in idle time, warms the PDF writer and the page drawing up. A
+ * screen that lists bills calls this when the list is shown, so that opening one waits little
+ * more than the bill itself. Never fails: what could not be loaded is loaded, and reported, by
+ * the bill page.
  */
 export function preloadBillPage(): Promise<void> {
-  return loadParts().then(
-    (loaded) => {
-      const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
-      if (idle) idle(() => void warmUp(loaded));
-      else setTimeout(() => void warmUp(loaded), 0);
-    },
-    () => undefined,
-  );
+  return loadParts().then(warmUp, () => undefined);
 }
 
 // This code loads when a bill is opened: its tools start loading at once, before the page is drawn.
 void loadParts().catch(() => undefined);
 
+/** The resolution at which an A4-wide page `pageWidth` points wide fills `cssWidth` pixels of this screen, at most `dpi`. */
+function screenDpi(cssWidth: number, pageWidth: number): number {
+  const pixels = cssWidth * (globalThis.devicePixelRatio || 1);
+  return Math.max(1, Math.min(dpi, Math.ceil((pixels * 72) / pageWidth)));
+}
+
 /**
- * Fetches the bill, lays it out as a PDF and draws its first page. The drawn page is handed to
- * `onDrawn` at once, to be shown while its PNG is encoded.
+ * Fetches the bill, lays it out as a PDF and draws its first page: first as sharp as the screen
+ * shows it (`viewWidth` CSS pixels wide), handed to `onDrawn` at once, then at 220 dpi for
+ * zooming in, drawn a slice per frame while the student reads, and encoded as the PNG.
  */
-async function _make(invoice: Invoice, onDrawn: (canvas: HTMLCanvasElement) => void): Promise<PreparedBill> {
+async function _make(
+  invoice: Invoice,
+  viewWidth: number,
+  onDrawn: (canvas: HTMLCanvasElement) => void,
+): Promise<PreparedBill> {
   billStarted = true;
   // The request goes out first; the tools load while it is on its way.
   const answer = sl.get(LoadBill).call(invoice.id);
   const loading = loadParts();
   const bill = await answer;
-  const { billPdf, billFonts, firstPageCanvas, canvasPng } = await loading;
-  // A warm-up under way finishes first; the bill is then laid out at full speed.
-  await warm;
+  const { billPdf, billFonts, openFirstPage, canvasPng } = await loading;
+  // A warm-up step under way finishes first; the bill is then laid out at full speed.
+  await warmStep;
   // The marks let the bench tell layout from drawing; they cost nothing to speak of.
   performance.mark('bill:start');
   const pdf = await billPdf(bill, billFonts);
   performance.mark('bill:pdf');
-  const canvas = await firstPageCanvas(pdf, dpi);
-  performance.mark('bill:drawn');
-  canvas.className = 'bill-sheet';
-  onDrawn(canvas);
-  const page = await canvasPng(canvas);
-  return { page, pdf };
+  const first = await openFirstPage(pdf);
+  try {
+    const quickDpi = screenDpi(viewWidth, first.width);
+    const quick = await first.draw(quickDpi);
+    performance.mark('bill:drawn');
+    quick.className = 'bill-sheet';
+    onDrawn(quick);
+    const full = quickDpi >= dpi ? quick : await first.draw(dpi, { paced: true });
+    return { page: await canvasPng(full), pdf };
+  } finally {
+    await first.close();
+  }
 }
 
 function _fileName(invoice: Invoice): string {
@@ -158,13 +194,16 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
   const [prep, setPrep] = useState<Preparation>({ status: 'running' });
   // Page 1 as drawn, shown while its PNG is still being made.
   const [drawn, setDrawn] = useState<HTMLCanvasElement | null>(null);
+  // Its width tells how sharp the first drawing of the page needs to be.
+  const content = useRef<HTMLIonContentElement>(null);
 
   // `_bill`: one preparation per attempt, started when the page is first drawn and again only by
   // "Try again". A late result of an earlier attempt or of a closed page is dropped.
   useEffect(() => {
     let live = true;
     let pageUrl: string | null = null;
-    _make(invoice, (canvas) => {
+    const width = content.current?.clientWidth || window.innerWidth;
+    _make(invoice, width, (canvas) => {
       if (live) setDrawn(canvas);
     }).then(
       (bill) => {
@@ -217,7 +256,7 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} className="bill-content">
+      <IonContent ref={content} scrollY={false} className="bill-content">
         {prep.status === 'failed' && <LoadError message={prep.message} onRetry={retry} />}
         {prep.status === 'running' && !drawn && (
           <div className="bill-center">

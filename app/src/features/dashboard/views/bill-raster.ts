@@ -20,8 +20,20 @@ export function pixelSize(width: number, height: number, dpi: number): { width: 
   return { width: Math.round((width * dpi) / 72), height: Math.round((height * dpi) / 72) };
 }
 
-/** The first page of a PDF drawn at the given resolution on a white canvas of its own. */
-export async function firstPageCanvas(pdf: Uint8Array, dpi: number): Promise<HTMLCanvasElement> {
+/** Page 1 of a PDF, open to be drawn at one resolution or more. */
+export interface FirstPage {
+  /** Its width in points. */
+  readonly width: number;
+  /**
+   * Page 1 drawn at `dpi` on a white canvas of its own. At once, in one go, by default; `paced`
+   * draws a slice per frame, so that a page already on screen stays responsive meanwhile.
+   */
+  draw(dpi: number, options?: { paced?: boolean }): Promise<HTMLCanvasElement>;
+  /** Ends this document; the worker stays for the next bill. */
+  close(): Promise<void>;
+}
+
+export async function openFirstPage(pdf: Uint8Array): Promise<FirstPage> {
   // pdf.js hands the buffer to its worker, which detaches it: give it a copy.
   const task = getDocument({
     data: pdf.slice(),
@@ -33,25 +45,40 @@ export async function firstPageCanvas(pdf: Uint8Array, dpi: number): Promise<HTM
     isEvalSupported: false,
   });
   try {
-    const doc = await task.promise;
-    const page = await doc.getPage(1);
+    const page = await (await task.promise).getPage(1);
     const [x0, y0, x1, y1] = page.view;
-    const size = pixelSize(x1 - x0, y1 - y0, dpi);
-    const viewport = page.getViewport({ scale: size.width / (x1 - x0) });
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    // An opaque surface: the sheet is white, and the browser need not blend it with the page.
-    const context = canvas.getContext('2d', { alpha: false });
-    if (!context) throw new Error('No drawing surface for the bill');
-    // Drawn in one go. The screen intent would draw a slice of the page per animation frame,
-    // which on a slow phone makes the page wait on frames it does not need.
-    await page.render({ canvas, canvasContext: context, viewport, intent: 'print', background: '#FFFFFF' })
-      .promise;
-    return canvas;
-  } finally {
-    // Ends this document only; the worker stays for the next bill.
+    return {
+      width: x1 - x0,
+      async draw(dpi, options = {}) {
+        const size = pixelSize(x1 - x0, y1 - y0, dpi);
+        const viewport = page.getViewport({ scale: size.width / (x1 - x0) });
+        const canvas = document.createElement('canvas');
+        canvas.width = size.width;
+        canvas.height = size.height;
+        // An opaque surface: the sheet is white, and the browser need not blend it with the page.
+        const context = canvas.getContext('2d', { alpha: false });
+        if (!context) throw new Error('No drawing surface for the bill');
+        // The screen intent draws a slice of the page per animation frame; the print intent
+        // draws it in one go, which a page waiting for its picture wants.
+        const intent = options.paced ? 'display' : 'print';
+        await page.render({ canvas, canvasContext: context, viewport, intent, background: '#FFFFFF' }).promise;
+        return canvas;
+      },
+      close: () => task.destroy(),
+    };
+  } catch (e) {
     await task.destroy();
+    throw e;
+  }
+}
+
+/** The first page of a PDF drawn at the given resolution on a white canvas of its own. */
+export async function firstPageCanvas(pdf: Uint8Array, dpi: number): Promise<HTMLCanvasElement> {
+  const page = await openFirstPage(pdf);
+  try {
+    return await page.draw(dpi);
+  } finally {
+    await page.close();
   }
 }
 
