@@ -39,7 +39,12 @@ describe('trueTypeWithout', () => {
       expect(after.map((t) => t.tag)).toEqual(before.map((t) => t.tag).filter((t) => !layout.includes(t)));
       for (const t of after) {
         expect(t.offset % 4).toBe(0);
-        expect(bytesOf(stripped, t)).toEqual(bytesOf(original, before.find((b) => b.tag === t.tag)!));
+        expect(bytesOf(stripped, t)).toEqual(
+          bytesOf(
+            original,
+            before.find((b) => b.tag === t.tag)!,
+          ),
+        );
       }
       expect(stripped.length).toBeLessThan(original.length);
     });
@@ -52,11 +57,15 @@ describe('trueTypeWithout', () => {
       const text = 'AVATAR Invoice Details: Rs. 3,200 · Tŵ';
       const run = after.layout(text);
       // Every glyph advances by its own width: nothing is substituted or moved.
-      expect(run.glyphs.map((g) => g.id)).toEqual([...text].map((c) => before.glyphForCodePoint(c.codePointAt(0)!).id));
+      expect(run.glyphs.map((g) => g.id)).toEqual(
+        [...text].map((c) => before.glyphForCodePoint(c.codePointAt(0)!).id),
+      );
       expect(run.advanceWidth).toBe(run.glyphs.reduce((sum, g) => sum + g.advanceWidth, 0));
       // The original kerns "AV" and "TA" closer; the prepared file does not.
       expect(before.layout(text).advanceWidth).toBeLessThan(run.advanceWidth);
-      expect(after.getGlyph(run.glyphs[0].id).path.toSVG()).toBe(before.getGlyph(run.glyphs[0].id).path.toSVG());
+      expect(after.getGlyph(run.glyphs[0].id).path.toSVG()).toBe(
+        before.getGlyph(run.glyphs[0].id).path.toSVG(),
+      );
     });
   });
 

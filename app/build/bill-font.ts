@@ -28,7 +28,8 @@ export function trueTypeWithout(font: Uint8Array, drop: readonly string[]): Uint
     };
   });
   for (const t of tables) {
-    if (t.offset + t.length > font.byteLength) throw new Error(`Table ${t.tag} runs past the end of the font`);
+    if (t.offset + t.length > font.byteLength)
+      throw new Error(`Table ${t.tag} runs past the end of the font`);
   }
   const kept = tables.filter((t) => !drop.includes(t.tag));
   const padded = (n: number) => (n + 3) & ~3;

@@ -70,7 +70,10 @@ async function toBills(page) {
  */
 async function openBill(ctx, cpu, dwellMs) {
   // A phone screen of two device pixels per CSS pixel, as on a low-cost Android phone.
-  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await ctx.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
   await context.addInitScript(() => {
     localStorage.setItem('onboarded', 'true');
     // Started just before the tap: looks at every frame for the sheet on screen, first as the
@@ -182,9 +185,17 @@ export default async function bill(ctx) {
         unit: 'ms',
         target: dwell ? target : undefined,
       });
-      rows.push({ name: `  of which before the layout (a warm-up step ending)`, value: of('waitMs'), unit: 'ms' });
+      rows.push({
+        name: `  of which before the layout (a warm-up step ending)`,
+        value: of('waitMs'),
+        unit: 'ms',
+      });
       rows.push({ name: `  of which the PDF layout`, value: of('layoutMs'), unit: 'ms' });
-      rows.push({ name: `  of which drawing page 1 as sharp as the screen`, value: of('drawMs'), unit: 'ms' });
+      rows.push({
+        name: `  of which drawing page 1 as sharp as the screen`,
+        value: of('drawMs'),
+        unit: 'ms',
+      });
       rows.push({ name: `  of which putting the drawing on screen`, value: of('showMs'), unit: 'ms' });
       rows.push({ name: `  bill answer to PNG picture shown`, value: of('pngMs'), unit: 'ms' });
       rows.push({ name: `  "View bill" tap to drawn picture`, value: of('tapMs'), unit: 'ms' });

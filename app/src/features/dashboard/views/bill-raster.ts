@@ -61,7 +61,8 @@ export async function openFirstPage(pdf: Uint8Array): Promise<FirstPage> {
         // The screen intent draws a slice of the page per animation frame; the print intent
         // draws it in one go, which a page waiting for its picture wants.
         const intent = options.paced ? 'display' : 'print';
-        await page.render({ canvas, canvasContext: context, viewport, intent, background: '#FFFFFF' }).promise;
+        await page.render({ canvas, canvasContext: context, viewport, intent, background: '#FFFFFF' })
+          .promise;
         return canvas;
       },
       close: () => task.destroy(),
