@@ -24,6 +24,7 @@ import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 
 import { sl } from '@/core/di/registry';
 import { AppException, errorText } from '@/core/error/app-exception';
 import { FileShareContext } from '@/core/platform/file-share';
+import { afterPaint } from '@/core/views/after-paint';
 import { LoadError } from '@/core/views/load-error';
 import { useNavigator } from '@/core/views/navigator';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
@@ -170,7 +171,11 @@ async function _make(
     performance.mark('bill:drawn');
     quick.className = 'bill-sheet';
     onDrawn(quick);
-    const full = quickDpi >= dpi ? quick : await first.draw(dpi, { paced: true });
+    if (quickDpi >= dpi) return { page: await canvasPng(quick), pdf };
+    // Not before the drawn page is on screen: the large canvas and its first slice would hold
+    // that frame back.
+    await new Promise<void>((resolve) => afterPaint(resolve));
+    const full = await first.draw(dpi, { paced: true });
     return { page: await canvasPng(full), pdf };
   } finally {
     await first.close();
@@ -258,18 +263,20 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
       </IonHeader>
       <IonContent ref={content} scrollY={false} className="bill-content">
         {prep.status === 'failed' && <LoadError message={prep.message} onRetry={retry} />}
-        {prep.status === 'running' && !drawn && (
-          <div className="bill-center">
-            <IonSpinner name="crescent" aria-label="Preparing the bill" />
-          </div>
-        )}
-        {prep.status !== 'failed' && (drawn || prep.status === 'done') && (
+        {/* The zoom view is set up while the bill is prepared, so that showing the drawn page
+            takes nothing but putting it in. */}
+        {prep.status !== 'failed' && (
           <BillZoomView
             drawn={drawn}
             pageUrl={prep.status === 'done' ? prep.pageUrl : null}
             onPictureReady={pictureReady}
             alt={`Bill ${invoice.invoiceNo}`.trim()}
           />
+        )}
+        {prep.status === 'running' && !drawn && (
+          <div className="bill-center bill-over">
+            <IonSpinner name="crescent" aria-label="Preparing the bill" />
+          </div>
         )}
       </IonContent>
     </IonPage>
@@ -387,7 +394,9 @@ function BillZoomView(props: {
           </TransformComponent>
         </TransformWrapper>
       </div>
-      <div className="bill-hint">Pinch or double-tap to zoom</div>
+      <div className="bill-hint" hidden={!drawn && !pageUrl}>
+        Pinch or double-tap to zoom
+      </div>
     </div>
   );
 }
