@@ -77,15 +77,15 @@ async function openBill(ctx, cpu, dwellMs) {
   await context.addInitScript(() => {
     localStorage.setItem('onboarded', 'true');
     // Started just before the tap: looks at every frame for the sheet on screen, first as the
-    // drawn page (a canvas) or the PNG, then as the PNG itself, and notes the time once that
-    // frame has been painted.
+    // drawn page (a canvas) or the PNG, then as the PNG itself, and notes the time once the first
+    // frame that shows it has been painted (a task queued from a frame callback runs after that
+    // frame's paint).
     window.watchBill = () => {
       document.addEventListener('click', () => (window.billTapAt ??= performance.now()), {
         capture: true,
         once: true,
       });
-      const painted = (key) =>
-        requestAnimationFrame(() => setTimeout(() => (window[key] ??= performance.now()), 0));
+      const painted = (key) => setTimeout(() => (window[key] ??= performance.now()), 0);
       const look = () => {
         const png = document.querySelector('img.bill-sheet:not([hidden])');
         const pngShown = png !== null && png.complete && png.naturalWidth > 0;
