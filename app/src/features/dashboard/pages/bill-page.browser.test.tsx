@@ -96,6 +96,7 @@ describe('BillPage', () => {
     expect([img.naturalWidth, img.naturalHeight]).toEqual([1819, 2572]);
     expect(bills.asked).toEqual([7]);
     await expect.element(page.getByText('Pinch or double-tap to zoom')).toBeVisible();
+    await expect.element(page.getByLabelText('Preparing the bill')).not.toBeVisible();
   });
 
   it('draws the page as sharp as the screen first, then puts the 220 dpi picture in its place', async () => {
@@ -141,6 +142,7 @@ describe('BillPage', () => {
     const bills = new FakeBills(['stall']);
     open(anInvoice(), bills);
     await expect.element(page.getByLabelText('Preparing the bill')).toBeVisible();
+    await expect.element(page.getByText('Pinch or double-tap to zoom')).not.toBeVisible();
     await expect.element(shareButton()).toHaveAttribute('disabled');
     bills.release(aBill());
     await shownPicture();

@@ -19,12 +19,12 @@ import {
   useState,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { sl } from '@/core/di/registry';
 import { AppException, errorText } from '@/core/error/app-exception';
 import { FileShareContext } from '@/core/platform/file-share';
-import { afterPaint } from '@/core/views/after-paint';
 import { LoadError } from '@/core/views/load-error';
 import { useNavigator } from '@/core/views/navigator';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
@@ -143,6 +143,31 @@ function screenDpi(cssWidth: number, pageWidth: number): number {
 }
 
 /**
+ * Resolves once a frame showing `canvas` has been painted, or after a while when it is never put
+ * on screen (the page was left), so that the caller goes on either way.
+ */
+function painted(canvas: HTMLCanvasElement): Promise<void> {
+  return new Promise((resolve) => {
+    let waiting = true;
+    const giveUp = setTimeout(() => {
+      waiting = false;
+      resolve();
+    }, 5000);
+    const look = () => {
+      if (!waiting) return;
+      if (!canvas.isConnected) {
+        requestAnimationFrame(look);
+        return;
+      }
+      // A task queued from a frame callback runs after that frame has been painted.
+      clearTimeout(giveUp);
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/**
  * Fetches the bill, lays it out as a PDF and draws its first page: first as sharp as the screen
  * shows it (`viewWidth` CSS pixels wide), handed to `onDrawn` at once, then at 220 dpi for
  * zooming in, drawn a slice per frame while the student reads, and encoded as the PNG.
@@ -174,7 +199,7 @@ async function _make(
     if (quickDpi >= dpi) return { page: await canvasPng(quick), pdf };
     // Not before the drawn page is on screen: the large canvas and its first slice would hold
     // that frame back.
-    await new Promise<void>((resolve) => afterPaint(resolve));
+    await painted(quick);
     const full = await first.draw(dpi, { paced: true });
     return { page: await canvasPng(full), pdf };
   } finally {
@@ -197,10 +222,10 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
   const files = useContext(FileShareContext);
   const [attempt, setAttempt] = useState(0);
   const [prep, setPrep] = useState<Preparation>({ status: 'running' });
-  // Page 1 as drawn, shown while its PNG is still being made.
-  const [drawn, setDrawn] = useState<HTMLCanvasElement | null>(null);
   // Its width tells how sharp the first drawing of the page needs to be.
   const content = useRef<HTMLIonContentElement>(null);
+  // Where the drawn page is put, by hand: showing it must not wait for a render of the page.
+  const stage = useRef<HTMLDivElement>(null);
 
   // `_bill`: one preparation per attempt, started when the page is first drawn and again only by
   // "Try again". A late result of an earlier attempt or of a closed page is dropped.
@@ -209,7 +234,7 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
     let pageUrl: string | null = null;
     const width = content.current?.clientWidth || window.innerWidth;
     _make(invoice, width, (canvas) => {
-      if (live) setDrawn(canvas);
+      if (live) stage.current?.prepend(canvas);
     }).then(
       (bill) => {
         if (!live) return;
@@ -228,12 +253,8 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
     };
   }, [invoice, attempt]);
 
-  // The canvas goes once the PNG is on screen in its place.
-  const pictureReady = useCallback(() => setDrawn(null), []);
-
   const retry = useCallback(() => {
     setPrep({ status: 'running' });
-    setDrawn(null);
     setAttempt((n) => n + 1);
   }, []);
 
@@ -267,16 +288,11 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
             takes nothing but putting it in. */}
         {prep.status !== 'failed' && (
           <BillZoomView
-            drawn={drawn}
+            key={attempt}
+            stage={stage}
             pageUrl={prep.status === 'done' ? prep.pageUrl : null}
-            onPictureReady={pictureReady}
             alt={`Bill ${invoice.invoiceNo}`.trim()}
           />
-        )}
-        {prep.status === 'running' && !drawn && (
-          <div className="bill-center bill-over">
-            <IonSpinner name="crescent" aria-label="Preparing the bill" />
-          </div>
         )}
       </IonContent>
     </IonPage>
@@ -284,16 +300,17 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
 }
 
 /**
- * The sheet on the grey ground, zoomed by pinching (1× to 2.5×) or by double-tapping. The drawn
- * canvas stands in for the picture until the PNG is decoded; then the PNG takes its place.
+ * The sheet on the grey ground, zoomed by pinching (1× to 2.5×) or by double-tapping, with the
+ * spinner until there is something to show. The drawn page, put into `stage` as a canvas, stands
+ * in for the picture until the PNG is decoded; then the PNG takes its place.
  */
 function BillZoomView(props: {
-  drawn: HTMLCanvasElement | null;
+  stage: RefObject<HTMLDivElement | null>;
   pageUrl: string | null;
   alt: string;
-  onPictureReady: () => void;
 }): ReactNode {
-  const { drawn, pageUrl, onPictureReady } = props;
+  const { stage, pageUrl } = props;
+  const [pictureShown, setPictureShown] = useState(false);
   const zoom = useRef<ReactZoomPanPinchRef>(null);
   const area = useRef<HTMLDivElement>(null);
   const lastTap = useRef<{ at: number; x: number; y: number } | null>(null);
@@ -308,13 +325,18 @@ function BillZoomView(props: {
     if (!pageUrl || !img) return;
     let live = true;
     const show = () => {
-      if (live) onPictureReady();
+      if (live) setPictureShown(true);
     };
     img.decode().then(show, show);
     return () => {
       live = false;
     };
-  }, [pageUrl, onPictureReady]);
+  }, [pageUrl]);
+
+  // In the same frame as the picture shows: the drawn page goes.
+  useLayoutEffect(() => {
+    if (pictureShown) stage.current?.querySelectorAll('canvas').forEach((c) => c.remove());
+  }, [pictureShown, stage]);
 
   const _toggleZoom = () => {
     const z = zoom.current;
@@ -377,8 +399,7 @@ function BillZoomView(props: {
           panning={{ velocityDisabled: true }}
         >
           <TransformComponent wrapperClass="bill-zoom-wrapper" contentClass="bill-zoom-content">
-            <div className="bill-stage">
-              {drawn && <DrawnSheet canvas={drawn} />}
+            <div ref={stage} className="bill-stage">
               {pageUrl && (
                 <img
                   ref={picture}
@@ -387,27 +408,17 @@ function BillZoomView(props: {
                   alt={props.alt}
                   draggable={false}
                   decoding="async"
-                  hidden={drawn !== null}
+                  hidden={!pictureShown}
                 />
               )}
             </div>
           </TransformComponent>
         </TransformWrapper>
       </div>
-      <div className="bill-hint" hidden={!drawn && !pageUrl}>
-        Pinch or double-tap to zoom
+      <div className="bill-hint">Pinch or double-tap to zoom</div>
+      <div className="bill-center bill-over">
+        <IonSpinner name="crescent" aria-label="Preparing the bill" />
       </div>
     </div>
   );
-}
-
-/** The drawn canvas, placed where the picture goes and styled as it is. */
-function DrawnSheet(props: { canvas: HTMLCanvasElement }): ReactNode {
-  const host = useRef<HTMLDivElement>(null);
-  const { canvas } = props;
-  useLayoutEffect(() => {
-    host.current!.append(canvas);
-    return () => canvas.remove();
-  }, [canvas]);
-  return <div ref={host} style={{ display: 'contents' }} />;
 }
