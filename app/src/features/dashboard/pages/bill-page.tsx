@@ -288,7 +288,7 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
             takes nothing but putting it in. */}
         {prep.status !== 'failed' && (
           <BillZoomView
-            key={attempt}
+            key={`${invoice.id}:${attempt}`}
             stage={stage}
             pageUrl={prep.status === 'done' ? prep.pageUrl : null}
             alt={`Bill ${invoice.invoiceNo}`.trim()}
