@@ -14,7 +14,11 @@ export default defineConfig({
       {
         resolve: { alias },
         define,
-        test: { name: 'unit', environment: 'node', include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts'] },
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts'],
+        },
       },
       {
         resolve: { alias },
