@@ -170,12 +170,13 @@ function painted(canvas: HTMLCanvasElement): Promise<void> {
 /**
  * Fetches the bill, lays it out as a PDF and draws its first page: first as sharp as the screen
  * shows it (`viewWidth` CSS pixels wide), handed to `onDrawn` at once, then at 220 dpi for
- * zooming in, drawn a slice per frame while the student reads, and encoded as the PNG.
+ * zooming in, drawn a slice per frame while the student reads, and encoded as the PNG. `onDrawn`
+ * tells whether the page still wants the bill; when it is gone, the rest is not made.
  */
 async function _make(
   invoice: Invoice,
   viewWidth: number,
-  onDrawn: (canvas: HTMLCanvasElement) => void,
+  onDrawn: (canvas: HTMLCanvasElement) => boolean,
 ): Promise<PreparedBill> {
   billStarted = true;
   // The request goes out first; the tools load while it is on its way.
@@ -195,7 +196,8 @@ async function _make(
     const quick = await first.draw(quickDpi);
     performance.mark('bill:drawn');
     quick.className = 'bill-sheet';
-    onDrawn(quick);
+    // A page that is gone drops what it is given; the picture it would never show is not made.
+    if (!onDrawn(quick)) return { page: new Uint8Array(0), pdf };
     if (quickDpi >= dpi) return { page: await canvasPng(quick), pdf };
     // Not before the drawn page is on screen: the large canvas and its first slice would hold
     // that frame back.
@@ -235,6 +237,7 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
     const width = content.current?.clientWidth || window.innerWidth;
     _make(invoice, width, (canvas) => {
       if (live) stage.current?.prepend(canvas);
+      return live;
     }).then(
       (bill) => {
         if (!live) return;
