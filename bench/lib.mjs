@@ -118,9 +118,12 @@ export const benchStudents = {
   'STU-204': { branchId: 'velmar', place: 'Velmar', login: 'kiran@pelora.test', password: 'pelora-demo-1' },
 };
 
-/** A fresh phone-sized browser context whose pages start past the introduction. */
-export async function phoneContext(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/**
+ * A fresh phone-sized browser context whose pages start past the introduction; `options` are
+ * further context options (say, the device pixel ratio).
+ */
+export async function phoneContext(browser, options = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   await context.addInitScript(() => localStorage.setItem('onboarded', 'true'));
   return context;
 }

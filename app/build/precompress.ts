@@ -3,10 +3,11 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-const TEXT = /\.(js|mjs|css|html|svg|json|txt|map|ttf)$/;
+// Text files, and TrueType fonts, which shrink to about half.
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map|ttf)$/;
 
 /**
- * Writes a gzip and a brotli copy beside every text file of the build, so the branch server
+ * Writes a gzip and a brotli copy beside every compressible file of the build, so the branch server
  * can send compressed files without compressing on each request.
  */
 export function precompress(): Plugin {
@@ -22,7 +23,7 @@ export function precompress(): Plugin {
         for (const name of readdirSync(dir)) {
           const file = join(dir, name);
           if (statSync(file).isDirectory()) walk(file);
-          else if (TEXT.test(name)) {
+          else if (COMPRESSIBLE.test(name)) {
             const bytes = readFileSync(file);
             if (bytes.length < 1024) continue;
             writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));

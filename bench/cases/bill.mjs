@@ -3,11 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { median } from '../lib.mjs';
+import { benchStudents, median, phoneContext, submitSignIn } from '../lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-// The demo student with bills (STU-101 of server/src/demo/accounts.ts, which plain Node cannot import).
-const account = { login: 'asha@pelora.test', password: 'pelora-demo-1' };
+// The demo student with bills.
+const account = benchStudents['STU-101'];
 
 /**
  * Slows the page and every worker it starts by the same factor. Workers are caught as they start
@@ -37,16 +37,7 @@ async function throttleWithWorkers(page, cdp, cpu) {
 }
 
 async function signIn(page, origin) {
-  await page.goto(`${origin}/`);
-  const login = page.getByRole('textbox', { name: 'Email or phone' });
-  await login.waitFor({ timeout: 60_000 });
-  await page.getByRole('radio', { name: 'Korin' }).click();
-  await login.fill(account.login);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  const password = page.getByLabel('Password', { exact: true });
-  await password.waitFor();
-  await password.fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitSignIn(page, origin, account);
   await page.locator('.sh-bar').waitFor({ timeout: 60_000 });
   // From the stored session, without the sign-in screen and its history entry.
   await page.reload();
@@ -70,12 +61,8 @@ async function toBills(page) {
  */
 async function openBill(ctx, cpu, dwellMs) {
   // A phone screen of two device pixels per CSS pixel, as on a low-cost Android phone.
-  const context = await ctx.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
+  const context = await phoneContext(ctx.browser, { deviceScaleFactor: 2 });
   await context.addInitScript(() => {
-    localStorage.setItem('onboarded', 'true');
     // Started just before the tap: looks at every frame for the sheet on screen, first as the
     // drawn page (a canvas) or the PNG, then as the PNG itself, and notes the time once the first
     // frame that shows it has been painted (a task queued from a frame callback runs after that

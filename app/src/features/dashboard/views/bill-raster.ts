@@ -92,8 +92,3 @@ export async function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array> 
   if (!blob) throw new Error('The bill picture could not be made');
   return new Uint8Array(await blob.arrayBuffer());
 }
-
-/** The first page of a PDF as PNG bytes at the given resolution. */
-export async function firstPagePng(pdf: Uint8Array, dpi: number): Promise<Uint8Array> {
-  return canvasPng(await firstPageCanvas(pdf, dpi));
-}
