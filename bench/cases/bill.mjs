@@ -4,16 +4,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchStudents, median, phoneContext, submitSignIn } from '../lib.mjs';
+import { measuredWorkerSlowdown, workerCpuGroup } from '../worker-cpu.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // The demo student with bills.
 const account = benchStudents['STU-101'];
 
 /**
- * Slows the page and every worker it starts by the same factor. Workers are caught as they start
- * (paused until throttled), so the pdf.js worker never runs at full speed.
+ * Slows the page down by `cpu` and every worker it starts into `workers`, a CPU group of the same
+ * slowdown (Chromium's throttling does not reach workers). Workers are caught as they start,
+ * paused until moved, so the pdf.js worker and the bill writer never run at full speed.
  */
-async function throttleWithWorkers(page, cdp, cpu) {
+async function throttleWithWorkers(page, cdp, cpu, workers) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   let next = 1;
   const toWorker = (sessionId, method, params = {}) =>
@@ -24,14 +26,8 @@ async function throttleWithWorkers(page, cdp, cpu) {
   // Every failure here is caught: a target that goes away while being set up (the context
   // closing, a worker ending) must not leave a rejection behind.
   cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
-    const throttled =
-      targetInfo.type === 'worker'
-        ? toWorker(sessionId, 'Emulation.setCPUThrottlingRate', { rate: cpu })
-        : Promise.resolve();
-    throttled
-      .catch(() => undefined)
-      .then(() => toWorker(sessionId, 'Runtime.runIfWaitingForDebugger'))
-      .catch(() => undefined);
+    if (targetInfo.type === 'worker') workers.catchUp?.();
+    toWorker(sessionId, 'Runtime.runIfWaitingForDebugger').catch(() => undefined);
   });
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
 }
@@ -59,7 +55,7 @@ async function toBills(page) {
  * it (finding the bill), then "View bill". Gives the time from the bill answer to the drawn
  * picture, its parts and what was loaded for it.
  */
-async function openBill(ctx, cpu, dwellMs) {
+async function openBill(ctx, cpu, dwellMs, workers) {
   // A phone screen of two device pixels per CSS pixel, as on a low-cost Android phone.
   const context = await phoneContext(ctx.browser, { deviceScaleFactor: 2 });
   await context.addInitScript(() => {
@@ -89,7 +85,7 @@ async function openBill(ctx, cpu, dwellMs) {
     const loaded = [];
     page.on('response', (r) => loaded.push(new URL(r.url()).pathname));
     const cdp = await page.context().newCDPSession(page);
-    await throttleWithWorkers(page, cdp, cpu);
+    await throttleWithWorkers(page, cdp, cpu, workers);
     const viewBill = await toBills(page);
     await page.waitForTimeout(dwellMs);
     await page.evaluate(() => window.watchBill());
@@ -150,6 +146,40 @@ function gzipOf(dist, paths, pattern) {
 /** How long a student is taken to be on the bills list before tapping one. */
 const DWELL_MS = 3000;
 
+/** The two ways of opening a bill at one slowdown, `RUNS` times each: their medians as rows. */
+async function openDwellCases(ctx, cpu, target, workers, rows, loaded) {
+  for (const dwell of [DWELL_MS, 0]) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await openBill(ctx, cpu, dwell, workers);
+      runs.push(run);
+      for (const path of run.loaded) loaded.add(path);
+    }
+    const of = (key) => median(runs.map((r) => r[key]));
+    const when = dwell ? `${dwell / 1000} s on the list` : 'tapped at once';
+    rows.push({
+      name: `bill answer to drawn picture, ${cpu}x (workers too), ${when}`,
+      value: of('ms'),
+      unit: 'ms',
+      target: dwell ? target : undefined,
+    });
+    rows.push({
+      name: `  of which before the layout`,
+      value: of('waitMs'),
+      unit: 'ms',
+    });
+    rows.push({ name: `  of which the PDF layout`, value: of('layoutMs'), unit: 'ms' });
+    rows.push({
+      name: `  of which drawing page 1 as sharp as the screen`,
+      value: of('drawMs'),
+      unit: 'ms',
+    });
+    rows.push({ name: `  of which putting the drawing on screen`, value: of('showMs'), unit: 'ms' });
+    rows.push({ name: `  bill answer to PNG picture shown`, value: of('pngMs'), unit: 'ms' });
+    rows.push({ name: `  "View bill" tap to drawn picture`, value: of('tapMs'), unit: 'ms' });
+  }
+}
+
 export default async function bill(ctx) {
   const rows = [];
   const loaded = new Set();
@@ -157,35 +187,20 @@ export default async function bill(ctx) {
     [4, '≤ 1000 ms'],
     [10, '≤ 2000 ms'],
   ].filter(([cpu]) => !process.env.BENCH_BILL_CPU || process.env.BENCH_BILL_CPU === String(cpu))) {
-    for (const dwell of [DWELL_MS, 0]) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) {
-        const run = await openBill(ctx, cpu, dwell);
-        runs.push(run);
-        for (const path of run.loaded) loaded.add(path);
-      }
-      const of = (key) => median(runs.map((r) => r[key]));
-      const when = dwell ? `${dwell / 1000} s on the list` : 'tapped at once';
-      rows.push({
-        name: `bill answer to drawn picture, ${cpu}x (worker too), ${when}`,
-        value: of('ms'),
-        unit: 'ms',
-        target: dwell ? target : undefined,
-      });
-      rows.push({
-        name: `  of which before the layout (a warm-up step ending)`,
-        value: of('waitMs'),
-        unit: 'ms',
-      });
-      rows.push({ name: `  of which the PDF layout`, value: of('layoutMs'), unit: 'ms' });
-      rows.push({
-        name: `  of which drawing page 1 as sharp as the screen`,
-        value: of('drawMs'),
-        unit: 'ms',
-      });
-      rows.push({ name: `  of which putting the drawing on screen`, value: of('showMs'), unit: 'ms' });
-      rows.push({ name: `  bill answer to PNG picture shown`, value: of('pngMs'), unit: 'ms' });
-      rows.push({ name: `  "View bill" tap to drawn picture`, value: of('tapMs'), unit: 'ms' });
+    const workers = workerCpuGroup(cpu);
+    try {
+      rows.push(
+        workers.reason
+          ? { name: `bill workers at ${cpu}x: not slowed here, ${workers.reason}`, value: 1, unit: 'x' }
+          : {
+              name: `bill workers at ${cpu}x: slowdown measured`,
+              value: await measuredWorkerSlowdown(ctx.browser, workers),
+              unit: 'x',
+            },
+      );
+      await openDwellCases(ctx, cpu, target, workers, rows, loaded);
+    } finally {
+      workers.close?.();
     }
   }
   const dist = ctx.appDir;

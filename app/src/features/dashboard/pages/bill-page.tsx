@@ -29,6 +29,7 @@ import { LoadError } from '@/core/views/load-error';
 import { useNavigator } from '@/core/views/navigator';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
 import { LoadBill } from '@/features/dashboard/domain/usecases/load-bill';
+import sampleBillUrl from '../views/bill-sample.pdf?url';
 import './bill-page.css';
 
 /** The picture of page 1 and the whole document. */
@@ -54,6 +55,7 @@ interface BillParts {
   readonly warmUpBillPdf: typeof import('../views/bill-pdf').warmUpBillPdf;
   readonly billFonts: typeof import('../views/bill-fonts').billFonts;
   readonly firstPageCanvas: typeof import('../views/bill-raster').firstPageCanvas;
+  readonly readFirstPage: typeof import('../views/bill-raster').readFirstPage;
   readonly openFirstPage: typeof import('../views/bill-raster').openFirstPage;
   readonly canvasPng: typeof import('../views/bill-raster').canvasPng;
 }
@@ -69,9 +71,9 @@ function loadParts(): Promise<BillParts> {
       // Head starts only: a failure here shows up again, and is reported, where the part is used.
       writer.then(([{ loadBillFonts }, { billFonts }]) => loadBillFonts(billFonts)).catch(() => undefined);
       rasteriser.then(({ pdfWorker }) => pdfWorker()).catch(() => undefined);
-      const [[{ billPdf, warmUpBillPdf }, { billFonts }], { firstPageCanvas, openFirstPage, canvasPng }] =
-        await Promise.all([writer, rasteriser]);
-      return { billPdf, warmUpBillPdf, billFonts, firstPageCanvas, openFirstPage, canvasPng };
+      const [[{ billPdf, warmUpBillPdf }, { billFonts }], raster] = await Promise.all([writer, rasteriser]);
+      const { firstPageCanvas, readFirstPage, openFirstPage, canvasPng } = raster;
+      return { billPdf, warmUpBillPdf, billFonts, firstPageCanvas, readFirstPage, openFirstPage, canvasPng };
     })();
     parts.catch(() => (parts = null));
   }
@@ -92,19 +94,29 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+/** The sample bill the app ships, made by the same writer: drawing it warms the page drawing up. */
+async function shippedSample(): Promise<Uint8Array> {
+  const answer = await fetch(sampleBillUrl);
+  if (!answer.ok) throw new Error(`The sample bill is missing (${answer.status})`);
+  return new Uint8Array(await answer.arrayBuffer());
+}
+
 /**
- * A sample bill laid out, drawn, and laid out again, each step in idle time, so that the first
- * real bill of the session is made about as fast as later ones: the first document costs several
- * times what later ones do (the layout engine is compiled, the font tables read), and the code
- * runs at full speed only once it has run a few times. Steps stop once a real bill is started.
+ * Warms the bill tools up, so that the first real bill of the session is made about as fast as
+ * later ones: the first document costs several times what later ones do (the layout engine is
+ * compiled, the font tables read), and the code runs at full speed only once it has run a few
+ * times. pdf.js reads the shipped sample in its worker at once, beside the page; then, each step
+ * in idle time, a sample bill is laid out, the shipped one drawn small, and a sample laid out
+ * again. Steps stop once a real bill is started.
  */
 function warmUp(loaded: BillParts): void {
   if (warmUpBegun || billStarted) return;
   warmUpBegun = true;
-  let sample: Uint8Array | null = null;
+  const sample = shippedSample();
+  sample.then(loaded.readFirstPage).catch(() => undefined);
   const steps: (() => Promise<unknown>)[] = [
-    async () => (sample = await loaded.warmUpBillPdf(loaded.billFonts)),
-    async () => sample && (await loaded.firstPageCanvas(sample, warmUpDpi)),
+    () => loaded.warmUpBillPdf(loaded.billFonts),
+    async () => loaded.firstPageCanvas(await sample, warmUpDpi),
     () => loaded.warmUpBillPdf(loaded.billFonts),
   ];
   const next = (i: number) => {

@@ -199,3 +199,17 @@ describe('warmUpBillPdf', () => {
     await expect(billPdf(aBill(), missing)).rejects.toBeInstanceOf(AppException);
   });
 });
+
+describe('the shipped sample bill', () => {
+  it('is a bill from this writer: one A4 page in embedded Nunito Sans, with the sample texts', async () => {
+    // Made by `npm run bill-sample -w app`; drawing it warms the bill page up.
+    const shipped = await readPdf(
+      new Uint8Array(readFileSync(new URL('./bill-sample.pdf', import.meta.url))),
+    );
+    const made = await readPdf((await warmUpBillPdf(fonts))!);
+    expect(shipped.pages).toBe(1);
+    expect(shipped.fonts).toEqual(['NunitoSans-Bold', 'NunitoSans-Regular']);
+    expect(shipped.fontsEmbedded).toBe(true);
+    expect(shipped.lines).toEqual(made.lines);
+  });
+});

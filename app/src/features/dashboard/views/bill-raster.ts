@@ -1,5 +1,5 @@
 // Page pictures of PDF documents, drawn by pdf.js in its worker.
-import { GlobalWorkerOptions, PDFWorker, getDocument } from 'pdfjs-dist';
+import { GlobalWorkerOptions, PDFWorker, getDocument, type PDFDocumentLoadingTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -33,9 +33,10 @@ export interface FirstPage {
   close(): Promise<void>;
 }
 
-export async function openFirstPage(pdf: Uint8Array): Promise<FirstPage> {
-  // pdf.js hands the buffer to its worker, which detaches it: give it a copy.
-  const task = getDocument({
+/** A PDF opened in the one worker, read the way the bill page draws it. */
+function openDocument(pdf: Uint8Array): PDFDocumentLoadingTask {
+  return getDocument({
+    // pdf.js hands the buffer to its worker, which detaches it: give it a copy.
     data: pdf.slice(),
     worker: pdfWorker(),
     // Glyphs are drawn from their outlines. Handing the fonts to the page instead would make the
@@ -43,7 +44,15 @@ export async function openFirstPage(pdf: Uint8Array): Promise<FirstPage> {
     disableFontFace: true,
     // The app's content policy forbids compiling code at run time; pdf.js need not try.
     isEvalSupported: false,
+    // Images come to the page as plain pixels, put on the canvas in one step. Otherwise the worker
+    // paints each into a canvas of its own first, which on a slow phone takes longer than reading
+    // the whole document.
+    isOffscreenCanvasSupported: false,
   });
+}
+
+export async function openFirstPage(pdf: Uint8Array): Promise<FirstPage> {
+  const task = openDocument(pdf);
   try {
     const page = await (await task.promise).getPage(1);
     const [x0, y0, x1, y1] = page.view;
@@ -70,6 +79,19 @@ export async function openFirstPage(pdf: Uint8Array): Promise<FirstPage> {
   } catch (e) {
     await task.destroy();
     throw e;
+  }
+}
+
+/**
+ * Reads page 1 of a PDF into its drawing steps in the worker, without drawing: the first document
+ * the worker reads costs about twice what later ones do, and this costs the page next to nothing.
+ */
+export async function readFirstPage(pdf: Uint8Array): Promise<void> {
+  const task = openDocument(pdf);
+  try {
+    await (await (await task.promise).getPage(1)).getOperatorList({ intent: 'print' });
+  } finally {
+    await task.destroy();
   }
 }
 

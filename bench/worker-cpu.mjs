@@ -1,0 +1,123 @@
+// Slowing a page's workers down as much as its main thread. Chromium's CPU throttling applies to
+// pages only: sent to a worker it answers "Operation is only supported for pages, not workers",
+// and the worker runs at full speed. So each worker thread is moved, as it starts, into a group
+// of the kernel's CPU controller that gets a share of one core: a tenth of a core for 10x.
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmdirSync, writeFileSync } from 'node:fs';
+
+const ROOT = '/sys/fs/cgroup/cpu';
+/** Short, so that a thread is held back in small steps rather than for long stretches. */
+const PERIOD_US = 10_000;
+
+/** Chromium's dedicated worker threads on this machine. */
+function workerThreads() {
+  const threads = [];
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    let cmd;
+    try {
+      cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    } catch {
+      continue;
+    }
+    if (!cmd.includes('--type=renderer')) continue;
+    let tids = [];
+    try {
+      tids = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of tids) {
+      try {
+        if (readFileSync(`/proc/${pid}/task/${tid}/comm`, 'utf8').trim() === 'DedicatedWorker')
+          threads.push(tid);
+      } catch {
+        // the thread ended meanwhile
+      }
+    }
+  }
+  return threads;
+}
+
+/**
+ * A CPU group for workers slowed `rate` times, or the reason there is none (no CPU controller
+ * here, or no right to use it). `catchUp()` moves every worker thread not yet in it into it.
+ */
+export function workerCpuGroup(rate) {
+  const dir = `${ROOT}/pelora-bench-${process.pid}-${rate}`;
+  try {
+    if (!existsSync(`${ROOT}/tasks`)) return { reason: 'no CPU controller at ' + ROOT };
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(`${dir}/cpu.cfs_period_us`, String(PERIOD_US));
+    writeFileSync(`${dir}/cpu.cfs_quota_us`, String(Math.max(1000, Math.round(PERIOD_US / rate))));
+  } catch (e) {
+    return { reason: `no CPU group (${e.code ?? e.message})` };
+  }
+  const moved = new Set();
+  return {
+    catchUp() {
+      for (const tid of workerThreads()) {
+        if (moved.has(tid)) continue;
+        try {
+          writeFileSync(`${dir}/tasks`, tid);
+          moved.add(tid);
+        } catch {
+          // the thread ended meanwhile
+        }
+      }
+    },
+    close() {
+      // Threads still alive go back to the root group; then the group can go.
+      try {
+        for (const tid of readFileSync(`${dir}/tasks`, 'utf8').split('\n').filter(Boolean)) {
+          try {
+            writeFileSync(`${ROOT}/tasks`, tid);
+          } catch {
+            // ended meanwhile
+          }
+        }
+        rmdirSync(dir);
+      } catch {
+        // already gone
+      }
+    },
+  };
+}
+
+/**
+ * How many times slower a busy worker runs inside `group` than outside it, measured on a blank
+ * page of `browser`: the slowdown the figures were really taken at.
+ */
+export async function measuredWorkerSlowdown(browser, group) {
+  const page = await browser.newPage();
+  try {
+    const spin = () =>
+      page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const code = `onmessage = () => { const t = performance.now(); let x = 0;
+              for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003; postMessage(performance.now() - t + x * 0); };`;
+            const w = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+            w.onmessage = (e) => {
+              w.terminate();
+              resolve(e.data);
+            };
+            // Started once the thread is in its group: the first message waits for the caller.
+            window.__spin = () => w.postMessage(0);
+          }),
+      );
+    const run = async (slowed) => {
+      const done = spin();
+      await page.waitForFunction(() => typeof window.__spin === 'function');
+      if (slowed) group.catchUp();
+      await page.evaluate(() => {
+        window.__spin();
+        window.__spin = undefined;
+      });
+      return done;
+    };
+    const free = await run(false);
+    const slowed = await run(true);
+    return slowed / free;
+  } finally {
+    await page.close();
+  }
+}
