@@ -8,6 +8,9 @@ const ROOT = '/sys/fs/cgroup/cpu';
 /** Short, so that a thread is held back in small steps rather than for long stretches. */
 const PERIOD_US = 10_000;
 
+/** The time in each period a group slowed `rate` times may run, in microseconds (1 ms at least). */
+const quotaFor = (rate) => Math.max(1000, Math.round(PERIOD_US / rate));
+
 /** Chromium's dedicated worker threads on this machine. */
 function workerThreads() {
   const threads = [];
@@ -47,12 +50,17 @@ export function workerCpuGroup(rate) {
     if (!existsSync(`${ROOT}/tasks`)) return { reason: 'no CPU controller at ' + ROOT };
     mkdirSync(dir, { recursive: true });
     writeFileSync(`${dir}/cpu.cfs_period_us`, String(PERIOD_US));
-    writeFileSync(`${dir}/cpu.cfs_quota_us`, String(Math.max(1000, Math.round(PERIOD_US / rate))));
+    writeFileSync(`${dir}/cpu.cfs_quota_us`, String(quotaFor(rate)));
   } catch (e) {
     return { reason: `no CPU group (${e.code ?? e.message})` };
   }
   const moved = new Set();
   return {
+    /** Gives the group `factor` times less time than it has now. */
+    slowFurther(factor) {
+      const now = Number(readFileSync(`${dir}/cpu.cfs_quota_us`, 'utf8'));
+      writeFileSync(`${dir}/cpu.cfs_quota_us`, String(Math.max(1000, Math.round(now / factor))));
+    },
     catchUp() {
       for (const tid of workerThreads()) {
         if (moved.has(tid)) continue;
@@ -83,36 +91,49 @@ export function workerCpuGroup(rate) {
 }
 
 /**
- * How many times slower a busy worker runs inside `group` than outside it, measured on a blank
- * page of `browser`: the slowdown the figures were really taken at.
+ * Sets `group` so that a busy worker runs at least `rate` times slower in it than outside it, as
+ * measured on a blank page of `browser`, and gives the slowdown measured: the one the figures are
+ * taken at. The kernel's share is a little generous, so a first measure short of `rate` tightens it once.
  */
-export async function measuredWorkerSlowdown(browser, group) {
+export async function calibratedWorkerSlowdown(browser, group, rate) {
+  const first = await measuredWorkerSlowdown(browser, group);
+  if (first >= rate) return first;
+  group.slowFurther(rate / first);
+  return measuredWorkerSlowdown(browser, group);
+}
+
+/** How many times slower a busy worker runs inside `group` than outside it. */
+async function measuredWorkerSlowdown(browser, group) {
   const page = await browser.newPage();
   try {
-    const spin = () =>
+    // A worker that answers a first message at once (its thread is up by then) and spins on
+    // the second, giving how long the spinning took.
+    const start = () =>
       page.evaluate(
         () =>
-          new Promise((resolve) => {
-            const code = `onmessage = () => { const t = performance.now(); let x = 0;
-              for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003; postMessage(performance.now() - t + x * 0); };`;
+          new Promise((ready) => {
+            const code = `let first = true; onmessage = () => {
+              if (first) { first = false; postMessage(0); return; }
+              const t = performance.now(); let x = 0;
+              for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003;
+              postMessage(performance.now() - t + x * 0); };`;
             const w = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
-            w.onmessage = (e) => {
-              w.terminate();
-              resolve(e.data);
-            };
-            // Started once the thread is in its group: the first message waits for the caller.
-            window.__spin = () => w.postMessage(0);
+            window.__spin = () =>
+              new Promise((done) => {
+                w.onmessage = (e) => {
+                  w.terminate();
+                  done(e.data);
+                };
+                w.postMessage(1);
+              });
+            w.onmessage = () => ready();
+            w.postMessage(0);
           }),
       );
     const run = async (slowed) => {
-      const done = spin();
-      await page.waitForFunction(() => typeof window.__spin === 'function');
+      await start();
       if (slowed) group.catchUp();
-      await page.evaluate(() => {
-        window.__spin();
-        window.__spin = undefined;
-      });
-      return done;
+      return page.evaluate(() => window.__spin());
     };
     const free = await run(false);
     const slowed = await run(true);

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchStudents, median, phoneContext, submitSignIn } from '../lib.mjs';
-import { measuredWorkerSlowdown, workerCpuGroup } from '../worker-cpu.mjs';
+import { calibratedWorkerSlowdown, workerCpuGroup } from '../worker-cpu.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // The demo student with bills.
@@ -194,7 +194,7 @@ export default async function bill(ctx) {
           ? { name: `bill workers at ${cpu}x: not slowed here, ${workers.reason}`, value: 1, unit: 'x' }
           : {
               name: `bill workers at ${cpu}x: slowdown measured`,
-              value: await measuredWorkerSlowdown(ctx.browser, workers),
+              value: await calibratedWorkerSlowdown(ctx.browser, workers, cpu),
               unit: 'x',
             },
       );
