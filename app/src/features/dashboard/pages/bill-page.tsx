@@ -55,25 +55,35 @@ interface BillParts {
   readonly warmUpBillPdf: typeof import('../views/bill-pdf').warmUpBillPdf;
   readonly billFonts: typeof import('../views/bill-fonts').billFonts;
   readonly firstPageCanvas: typeof import('../views/bill-raster').firstPageCanvas;
-  readonly readFirstPage: typeof import('../views/bill-raster').readFirstPage;
   readonly openFirstPage: typeof import('../views/bill-raster').openFirstPage;
   readonly canvasPng: typeof import('../views/bill-raster').canvasPng;
 }
 
 let parts: Promise<BillParts> | null = null;
+let rasterLoad: Promise<typeof import('../views/bill-raster')> | null = null;
+
+/** pdf.js with its worker, loaded once (a failed load is tried again); the worker starts at once. */
+function loadRaster(): Promise<typeof import('../views/bill-raster')> {
+  if (!rasterLoad) {
+    rasterLoad = import('../views/bill-raster');
+    rasterLoad.then(
+      ({ pdfWorker }) => pdfWorker(),
+      () => (rasterLoad = null),
+    );
+  }
+  return rasterLoad;
+}
 
 /** The PDF writer, its fonts and pdf.js with its worker, loaded once; a failed load is tried again. */
 function loadParts(): Promise<BillParts> {
   if (!parts) {
     parts = (async () => {
       const writer = Promise.all([import('../views/bill-pdf'), import('../views/bill-fonts')]);
-      const rasteriser = import('../views/bill-raster');
-      // Head starts only: a failure here shows up again, and is reported, where the part is used.
+      // A head start only: a failure here shows up again, and is reported, where the part is used.
       writer.then(([{ loadBillFonts }, { billFonts }]) => loadBillFonts(billFonts)).catch(() => undefined);
-      rasteriser.then(({ pdfWorker }) => pdfWorker()).catch(() => undefined);
-      const [[{ billPdf, warmUpBillPdf }, { billFonts }], raster] = await Promise.all([writer, rasteriser]);
-      const { firstPageCanvas, readFirstPage, openFirstPage, canvasPng } = raster;
-      return { billPdf, warmUpBillPdf, billFonts, firstPageCanvas, readFirstPage, openFirstPage, canvasPng };
+      const [[{ billPdf, warmUpBillPdf }, { billFonts }], raster] = await Promise.all([writer, loadRaster()]);
+      const { firstPageCanvas, openFirstPage, canvasPng } = raster;
+      return { billPdf, warmUpBillPdf, billFonts, firstPageCanvas, openFirstPage, canvasPng };
     })();
     parts.catch(() => (parts = null));
   }
@@ -105,33 +115,41 @@ async function shippedSample(): Promise<Uint8Array> {
  * Warms the bill tools up, so that the first real bill of the session is made about as fast as
  * later ones: the first document costs several times what later ones do (the layout engine is
  * compiled, the font tables read), and the code runs at full speed only once it has run a few
- * times. pdf.js reads the shipped sample in its worker at once, beside the page; then, each step
- * in idle time, a sample bill is laid out, the shipped one drawn small, and a sample laid out
- * again. Steps stop once a real bill is started.
+ * times. pdf.js reads the shipped sample in its worker as soon as it is loaded, beside the page;
+ * then, each step in idle time, a sample bill is laid out, the shipped one drawn small, and a
+ * sample laid out again. Steps stop once a real bill is started.
  */
-function warmUp(loaded: BillParts): void {
+function warmUp(): void {
   if (warmUpBegun || billStarted) return;
   warmUpBegun = true;
   const sample = shippedSample();
-  sample.then(loaded.readFirstPage).catch(() => undefined);
-  const steps: (() => Promise<unknown>)[] = [
-    () => loaded.warmUpBillPdf(loaded.billFonts),
-    async () => loaded.firstPageCanvas(await sample, warmUpDpi),
-    () => loaded.warmUpBillPdf(loaded.billFonts),
-  ];
-  const next = (i: number) => {
-    if (i === steps.length) return;
-    whenIdle(() => {
-      if (billStarted) return;
-      warmStep = steps[i]()
-        .then(
-          () => undefined,
-          () => undefined,
-        )
-        .finally(() => next(i + 1));
-    });
-  };
-  next(0);
+  void Promise.all([sample, loadRaster()])
+    .then(([pdf, { readFirstPage }]) => readFirstPage(pdf))
+    .catch(() => undefined);
+  void loadParts().then(
+    (loaded) => {
+      const steps: (() => Promise<unknown>)[] = [
+        () => loaded.warmUpBillPdf(loaded.billFonts),
+        async () => loaded.firstPageCanvas(await sample, warmUpDpi),
+        () => loaded.warmUpBillPdf(loaded.billFonts),
+      ];
+      const next = (i: number) => {
+        if (i === steps.length) return;
+        whenIdle(() => {
+          if (billStarted) return;
+          warmStep = steps[i]()
+            .then(
+              () => undefined,
+              () => undefined,
+            )
+            .finally(() => next(i + 1));
+        });
+      };
+      next(0);
+    },
+    // Tried again by the next call.
+    () => (warmUpBegun = false),
+  );
 }
 
 /**
@@ -142,7 +160,11 @@ function warmUp(loaded: BillParts): void {
  * the bill page.
  */
 export function preloadBillPage(): Promise<void> {
-  return loadParts().then(warmUp, () => undefined);
+  warmUp();
+  return loadParts().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 // This code loads when a bill is opened: its tools start loading at once, before the page is drawn.
