@@ -8,8 +8,8 @@ const ROOT = '/sys/fs/cgroup/cpu';
 /** Short, so that a thread is held back in small steps rather than for long stretches. */
 const PERIOD_US = 10_000;
 
-/** The time in each period a group slowed `rate` times may run, in microseconds (1 ms at least). */
-const quotaFor = (rate) => Math.max(1000, Math.round(PERIOD_US / rate));
+/** A group's time in each period, in microseconds: the kernel takes 1 ms at least. */
+const quota = (us) => String(Math.max(1000, Math.round(us)));
 
 /** Chromium's dedicated worker threads on this machine. */
 function workerThreads() {
@@ -50,7 +50,7 @@ export function workerCpuGroup(rate) {
     if (!existsSync(`${ROOT}/tasks`)) return { reason: 'no CPU controller at ' + ROOT };
     mkdirSync(dir, { recursive: true });
     writeFileSync(`${dir}/cpu.cfs_period_us`, String(PERIOD_US));
-    writeFileSync(`${dir}/cpu.cfs_quota_us`, String(quotaFor(rate)));
+    writeFileSync(`${dir}/cpu.cfs_quota_us`, quota(PERIOD_US / rate));
   } catch (e) {
     return { reason: `no CPU group (${e.code ?? e.message})` };
   }
@@ -59,7 +59,7 @@ export function workerCpuGroup(rate) {
     /** Gives the group `factor` times less time than it has now. */
     slowFurther(factor) {
       const now = Number(readFileSync(`${dir}/cpu.cfs_quota_us`, 'utf8'));
-      writeFileSync(`${dir}/cpu.cfs_quota_us`, String(Math.max(1000, Math.round(now / factor))));
+      writeFileSync(`${dir}/cpu.cfs_quota_us`, quota(now / factor));
     },
     catchUp() {
       for (const tid of workerThreads()) {

@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { basename } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 /**
@@ -84,5 +85,24 @@ export function billFont(): Plugin {
       const ref = this.emitFile({ type: 'asset', name: basename(file), source: font });
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
     },
+  };
+}
+
+/**
+ * Writes the bill's two Nunito Sans files into `dir` as the build ships them, for the PDF writer
+ * run in Node (tests, the sample bill); gives their paths.
+ */
+export function writeShippedBillFonts(dir: string): { regular: string; bold: string } {
+  const family = fileURLToPath(
+    new URL('../../node_modules/@expo-google-fonts/nunito-sans/', import.meta.url),
+  );
+  const write = (file: string, name: string) => {
+    const path = join(dir, name);
+    writeFileSync(path, trueTypeWithout(readFileSync(join(family, file)), billFontDrops));
+    return path;
+  };
+  return {
+    regular: write('400Regular/NunitoSans_400Regular.ttf', 'regular.ttf'),
+    bold: write('700Bold/NunitoSans_700Bold.ttf', 'bold.ttf'),
   };
 }

@@ -13,9 +13,9 @@ const account = benchStudents['STU-101'];
 /**
  * Slows the page down by `cpu` and every worker it starts into `workers`, a CPU group of the same
  * slowdown (Chromium's throttling does not reach workers). Workers are caught as they start,
- * paused until moved, so the pdf.js worker and the bill writer never run at full speed.
+ * paused until moved, so the pdf.js worker never runs at full speed.
  */
-async function throttleWithWorkers(page, cdp, cpu, workers) {
+async function throttleWithWorkers(cdp, cpu, workers) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   let next = 1;
   const toWorker = (sessionId, method, params = {}) =>
@@ -85,7 +85,7 @@ async function openBill(ctx, cpu, dwellMs, workers) {
     const loaded = [];
     page.on('response', (r) => loaded.push(new URL(r.url()).pathname));
     const cdp = await page.context().newCDPSession(page);
-    await throttleWithWorkers(page, cdp, cpu, workers);
+    await throttleWithWorkers(cdp, cpu, workers);
     const viewBill = await toBills(page);
     await page.waitForTimeout(dwellMs);
     await page.evaluate(() => window.watchBill());

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -6,22 +6,12 @@ import { AppException } from '@/core/error/app-exception';
 import type { Bill } from '@/features/dashboard/domain/entities/bill';
 import { aBill, aCompany } from '../test/bill-builders';
 import { readPdf, type ReadPdf } from '../test/pdf-reader';
-import { billFontDrops, trueTypeWithout } from '../../../../build/bill-font';
+import { writeShippedBillFonts } from '../../../../build/bill-font';
 import { _rs, billPdf, warmUpBillPdf } from './bill-pdf';
 
 const fontDir = `${process.cwd()}/node_modules/@expo-google-fonts/nunito-sans`;
 // The font files as the app ships them: prepared by the build step, written out for the writer.
-const shipped = mkdtempSync(join(tmpdir(), 'bill-fonts-'));
-const fonts = Object.fromEntries(
-  Object.entries({
-    regular: `${fontDir}/400Regular/NunitoSans_400Regular.ttf`,
-    bold: `${fontDir}/700Bold/NunitoSans_700Bold.ttf`,
-  }).map(([weight, file]) => {
-    const path = join(shipped, `${weight}.ttf`);
-    writeFileSync(path, trueTypeWithout(readFileSync(file), billFontDrops));
-    return [weight, path];
-  }),
-) as { regular: string; bold: string };
+const fonts = writeShippedBillFonts(mkdtempSync(join(tmpdir(), 'bill-fonts-')));
 
 const read = async (bill: Bill): Promise<ReadPdf> => readPdf(await billPdf(bill, fonts));
 

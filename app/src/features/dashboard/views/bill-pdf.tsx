@@ -492,7 +492,8 @@ const sampleBill = (): Bill => ({
 });
 
 /**
- * Lays out a sample bill in the given fonts and gives its PDF, to be drawn and thrown away. The
+ * Lays out a sample bill in the given fonts and gives its PDF (the one the app ships, made by
+ * build/bill-sample.ts, is drawn to warm the bill page up). The
  * first document of a session costs several times what later ones do (the layout engine is
  * compiled, the font tables are read, the code warms up); doing that while the student still
  * looks at the list leaves only the quick part for when a bill arrives. Never fails: gives null
