@@ -70,6 +70,9 @@ async function goToSlide(index: number): Promise<void> {
     mainButton().click();
     await expect.poll(() => dotWidths()[before + 1]).toBe(30);
   }
+  // The dot is full before the slide has quite stopped: a swipe starts from where it rests.
+  const position = () => document.querySelector<HTMLElement>('.onb-page')?.style.getPropertyValue('--pos');
+  await expect.poll(position).toBe(String(index));
 }
 
 afterEach(() => {

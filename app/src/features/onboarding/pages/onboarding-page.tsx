@@ -141,7 +141,8 @@ function useSlidePager(count: number) {
       const start = performance.now();
       const step = (now: number) => {
         const t = (now - start) / ms;
-        show(from + (target - from) * easeOutCubic(t));
+        // The last frame lands on the target itself, not on a sum a rounding away from it.
+        show(t >= 1 ? target : from + (target - from) * easeOutCubic(t));
         if (t < 1) frame.current = requestAnimationFrame(step);
       };
       frame.current = requestAnimationFrame(step);
