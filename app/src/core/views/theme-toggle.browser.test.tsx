@@ -96,11 +96,16 @@ describe('ThemeToggle', () => {
     withTheme('light');
     await page.getByRole('button', { name: 'Count 0' }).click();
     await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe('rgb(246, 247, 251)');
+    // The blend lasts a moment only: every class the root takes is noted, however slow the run.
+    const classes: string[] = [];
+    const watch = new MutationObserver(() => classes.push(rootClass()));
+    watch.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
     await toggle().click();
-    await expect.poll(rootClass).toContain('theme-switching');
+    await expect.poll(() => classes.some((c) => c.includes('theme-switching'))).toBe(true);
     await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe('rgb(15, 17, 23)');
     await expect.poll(() => rootClass()).not.toContain('theme-switching');
     await expect.element(page.getByRole('button', { name: 'Count 1' })).toBeVisible();
+    watch.disconnect();
   });
 });
 
