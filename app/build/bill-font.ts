@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
@@ -89,20 +89,17 @@ export function billFont(): Plugin {
 }
 
 /**
- * Writes the bill's two Nunito Sans files into `dir` as the build ships them, for the PDF writer
- * run in Node (tests, the sample bill); gives their paths.
+ * The bill's two Nunito Sans files as the build ships them, as data addresses, for the PDF writer
+ * run in Node (tests, the sample bill).
  */
-export function writeShippedBillFonts(dir: string): { regular: string; bold: string } {
+export function shippedBillFonts(): { regular: string; bold: string } {
   const family = fileURLToPath(
     new URL('../../node_modules/@expo-google-fonts/nunito-sans/', import.meta.url),
   );
-  const write = (file: string, name: string) => {
-    const path = join(dir, name);
-    writeFileSync(path, trueTypeWithout(readFileSync(join(family, file)), billFontDrops));
-    return path;
-  };
+  const address = (file: string) =>
+    `data:font/ttf;base64,${Buffer.from(trueTypeWithout(readFileSync(join(family, file)), billFontDrops)).toString('base64')}`;
   return {
-    regular: write('400Regular/NunitoSans_400Regular.ttf', 'regular.ttf'),
-    bold: write('700Bold/NunitoSans_700Bold.ttf', 'bold.ttf'),
+    regular: address('400Regular/NunitoSans_400Regular.ttf'),
+    bold: address('700Bold/NunitoSans_700Bold.ttf'),
   };
 }

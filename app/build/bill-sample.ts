@@ -2,14 +2,12 @@
 // (src/features/dashboard/views/bill-sample.pdf). Any bill from the app's own writer serves: what
 // matters is that it has the same kinds of fonts, images and drawing as real ones. Run it again
 // after the bill's look has changed: npm run bill-sample -w app
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { warmUpBillPdf } from '../src/features/dashboard/views/bill-pdf';
-import { writeShippedBillFonts } from './bill-font';
+import { shippedBillFonts } from './bill-font';
 
-const pdf = await warmUpBillPdf(writeShippedBillFonts(mkdtempSync(join(tmpdir(), 'bill-sample-'))));
+const pdf = await warmUpBillPdf(shippedBillFonts());
 if (!pdf) throw new Error('The sample bill could not be made');
 const out = fileURLToPath(new URL('../src/features/dashboard/views/bill-sample.pdf', import.meta.url));
 writeFileSync(out, pdf);

@@ -1,17 +1,14 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
 import type { Bill } from '@/features/dashboard/domain/entities/bill';
 import { aBill, aCompany } from '../test/bill-builders';
 import { readPdf, type ReadPdf } from '../test/pdf-reader';
-import { writeShippedBillFonts } from '../../../../build/bill-font';
+import { shippedBillFonts } from '../../../../build/bill-font';
 import { _rs, billPdf, warmUpBillPdf } from './bill-pdf';
 
-const fontDir = `${process.cwd()}/node_modules/@expo-google-fonts/nunito-sans`;
-// The font files as the app ships them: prepared by the build step, written out for the writer.
-const fonts = writeShippedBillFonts(mkdtempSync(join(tmpdir(), 'bill-fonts-')));
+// The font files as the app ships them, prepared by the build step.
+const fonts = shippedBillFonts();
 
 const read = async (bill: Bill): Promise<ReadPdf> => readPdf(await billPdf(bill, fonts));
 
@@ -166,9 +163,11 @@ describe('billPdf', () => {
     await expect(billPdf(bill, fonts)).rejects.toBeInstanceOf(AppException);
   });
 
-  it('fails with a sentence for the student when the fonts cannot be read', async () => {
-    const missing = { regular: `${fontDir}/missing-regular.ttf`, bold: `${fontDir}/missing-bold.ttf` };
-    await expect(billPdf(aBill(), missing)).rejects.toThrow(
+  it.each([
+    ['cannot be fetched', { ...fonts, bold: 'http://127.0.0.1:9/bold.ttf' }],
+    ['are no fonts', { ...fonts, regular: 'data:font/ttf;base64,PGh0bWw+PC9odG1sPg==' }],
+  ])('fails with a sentence for the student when the fonts %s', async (_, broken) => {
+    await expect(billPdf(aBill(), broken)).rejects.toThrow(
       'Could not load the fonts of the bill. Please try again.',
     );
   });
@@ -184,7 +183,7 @@ describe('warmUpBillPdf', () => {
   });
 
   it('never fails, not even when the fonts cannot be read', async () => {
-    const missing = { regular: `${fontDir}/gone-regular.ttf`, bold: `${fontDir}/gone-bold.ttf` };
+    const missing = { ...fonts, regular: 'data:font/ttf;base64,' };
     await expect(warmUpBillPdf(missing)).resolves.toBeNull();
     await expect(billPdf(aBill(), missing)).rejects.toBeInstanceOf(AppException);
   });
