@@ -13,6 +13,8 @@ export interface ReadPdf {
   readonly fontsEmbedded: boolean;
   /** The text lines of page 1 from top to bottom, each read left to right, blanks collapsed. */
   readonly lines: string[];
+  /** Where each of `lines` stands: its baseline, in points down from the top of the page. */
+  readonly baselines: number[];
   /** The texts of page 1 drawn in a bold font. */
   readonly bold: string[];
 }
@@ -45,17 +47,18 @@ export async function readPdf(bytes: Uint8Array): Promise<ReadPdf> {
       const row = [...rows.keys()].find((k) => Math.abs(k - y) <= 2) ?? y;
       rows.set(row, [...(rows.get(row) ?? []), item]);
     }
-    const lines = [...rows.entries()]
+    const read = [...rows.entries()]
       .sort(([a], [b]) => b - a)
-      .map(([, pieces]) =>
-        pieces
+      .map(([y, pieces]) => ({
+        y: y1 - y,
+        text: pieces
           .sort((a, b) => a.transform[4] - b.transform[4])
           .map((p) => p.str)
           .join(' ')
           .replace(/\s+/g, ' ')
           .trim(),
-      )
-      .filter((l) => l !== '');
+      }))
+      .filter((l) => l.text !== '');
     return {
       pages: doc.numPages,
       size: [x1 - x0, y1 - y0],
@@ -63,7 +66,8 @@ export async function readPdf(bytes: Uint8Array): Promise<ReadPdf> {
       author: info['Author'] ?? '',
       fonts: [...new Set(fonts.map((f) => f.name.replace(/^[A-Z]{6}\+/, '')))].sort(),
       fontsEmbedded: fonts.every((f) => !f.missingFile),
-      lines,
+      lines: read.map((l) => l.text),
+      baselines: read.map((l) => l.y),
       bold: (content.items as TextPiece[])
         .filter((item) => item.str?.trim() && /Bold/.test(fontOf(item.fontName).name))
         .map((item) => item.str.trim()),

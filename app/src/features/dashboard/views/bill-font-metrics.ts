@@ -28,7 +28,8 @@ export function fontMetrics(font: Uint8Array): FontMetrics {
   for (let i = 0, count = u16(4); i < count; i++) {
     const at = 12 + i * 16;
     const table = { offset: u32(at + 8), length: u32(at + 12) };
-    if (table.offset + table.length > font.byteLength) throw new Error('A table runs past the end of the font');
+    if (table.offset + table.length > font.byteLength)
+      throw new Error('A table runs past the end of the font');
     tables.set(String.fromCharCode(...font.subarray(at, at + 4)), table);
   }
   const table = (tag: string): number => {
@@ -119,11 +120,7 @@ function characterMap(view: DataView, cmap: number): (code: number) => number {
  * at a time; a word wider than a line on its own is broken between characters. Gives each line as
  * the [start, end) range of the text it shows, without the spaces it was broken at.
  */
-export function wrapText(
-  text: string,
-  width: number,
-  measure: (part: string) => number,
-): [number, number][] {
+export function wrapText(text: string, width: number, measure: (part: string) => number): [number, number][] {
   const lines: [number, number][] = [];
   let start = 0;
   let end = 0;

@@ -158,9 +158,61 @@ describe('billPdf', () => {
     expectInOrder(doc, ['Invoice Details', 'Authorized Signature', 'This is not the final bill.']);
   });
 
-  it('fails with a sentence for the student when an image is neither PNG nor JPEG', async () => {
-    const bill = aBill({ company: aCompany({ qr: new TextEncoder().encode('<svg></svg>') }) });
-    await expect(billPdf(bill, fonts)).rejects.toBeInstanceOf(AppException);
+  it('wraps issuer and details texts too long for their place, and the details box grows with them', async () => {
+    const doc = await read(
+      aBill({
+        party: 'Ram Bahadur Shrestha Thapa Magar Gurung Tamang Rai Limbu Sherpa',
+        paymentMode: 'Fonepay QR through the front desk',
+        company: aCompany({
+          name: 'Pelora Korin Reading Room and Study Hall of the Valley, Branch number seven',
+        }),
+      }),
+    );
+    expectInOrder(doc, [
+      'Pelora Korin Reading Room and Study Hall of the Valley, Branch',
+      'number seven',
+      '01-5550101 · korin@pelora.np · Korin Marg 4',
+      'Invoice Details',
+      'Party: Ram Bahadur Shrestha Thapa Magar Gurung Tamang Phone No: Payment Mode: Fonepay QR through the',
+      'Rai Limbu Sherpa 9811111111 front desk',
+      'S.N. NAME QTY RATE AMOUNT',
+    ]);
+    const at = (start: string) => doc.baselines[doc.lines.findIndex((l) => l.startsWith(start))];
+    // The box's inset and border, and the gap before the item table, come after its last line.
+    expect(at('S.N.') - at('Rai Limbu Sherpa')).toBeGreaterThan(8 + 1.2 + 10);
+  });
+
+  it('sets the foot of the sheet at the bottom of the frame, however much the middle holds', async () => {
+    const meal = { name: 'Meal', note: 'Lunch', qty: '1', rate: 100, amount: 100 };
+    const docs = await Promise.all(
+      [
+        aBill({ lines: [], remarks: [], rules: [] }),
+        aBill({ lines: Array.from({ length: 80 }, () => meal) }),
+        aBill({ company: aCompany({ qr: new Uint8Array(0) }) }),
+      ].map(read),
+    );
+    const frameInsetEnd = 841.89 - 28 - 1.2 - 10;
+    for (const doc of docs) {
+      const note = doc.lines.findIndex((l) => l.startsWith('This is not the final bill.'));
+      expect(note).toBe(doc.lines.length - 1);
+      // The footer's baseline is its letters' descent above the end of the frame's inset.
+      expect(doc.baselines[note]).toBeGreaterThan(frameInsetEnd - 4);
+      expect(doc.baselines[note]).toBeLessThan(frameInsetEnd);
+    }
+    const signature = docs.map(
+      (doc) => doc.baselines[doc.lines.findIndex((l) => l.endsWith('Authorized Signature'))],
+    );
+    // Lines less than 2 points apart read as one: beside the QR column, the signature's line is the website's.
+    for (const at of signature) expect(Math.abs(at - signature[0])).toBeLessThan(2.5);
+  });
+
+  it.each([
+    ['is neither PNG nor JPEG', new TextEncoder().encode('<svg></svg>')],
+    ['is a PNG cut off after its header', aCompany().qr.slice(0, 60)],
+  ])('fails with a sentence for the student when an image %s', async (_, qr) => {
+    await expect(billPdf(aBill({ company: aCompany({ qr }) }), fonts)).rejects.toThrow(
+      'This bill carries an image the app cannot show.',
+    );
   });
 
   it.each([

@@ -78,7 +78,16 @@ function cell(content: string | Node, options: { align?: Align; head?: boolean }
 function rule(width: number, weight: number, color: string, dash?: { length: number; space: number }): Node {
   return {
     canvas: [
-      { type: 'line', x1: 0, y1: weight / 2, x2: width, y2: weight / 2, lineWidth: weight, lineColor: color, dash },
+      {
+        type: 'line',
+        x1: 0,
+        y1: weight / 2,
+        x2: width,
+        y2: weight / 2,
+        lineWidth: weight,
+        lineColor: color,
+        dash,
+      },
     ],
     // The writer counts a line's height to its middle; the margin makes it the full weight.
     margin: [0, 0, 0, weight / 2],
@@ -194,7 +203,11 @@ class Typesetter {
   }
 
   /** A text wrapped to a width, one node per line, with the height of them all. */
-  block(value: string, width: number, style: { bold?: boolean; color?: string; size?: number; alignment?: Align }) {
+  block(
+    value: string,
+    width: number,
+    style: { bold?: boolean; color?: string; size?: number; alignment?: Align },
+  ) {
     const { bold = false, size = 9 } = style;
     const ranges = this.lines(value, width, size, bold);
     const nodes = ranges.map(([from, to]) => ({
@@ -231,7 +244,9 @@ function header(bill: Bill, logo: BillImage | null, type: Typesetter): Node[] {
     const size = fitted(logo, 50);
     columns.unshift({
       width: 50,
-      stack: [{ image: logo.src, ...size, margin: [(50 - size.width) / 2, (rowHeight - size.height) / 2, 0, 0] }],
+      stack: [
+        { image: logo.src, ...size, margin: [(50 - size.width) / 2, (rowHeight - size.height) / 2, 0, 0] },
+      ],
     });
   }
   return [
@@ -333,7 +348,9 @@ function items(bill: Bill): Node {
   return {
     table: {
       // A column's width includes its insets and the rule on its left.
-      widths: itemColumns.map((c, i) => (c.width === undefined ? '*' : c.width - 2 * inset - (i === 0 ? 0 : 1))),
+      widths: itemColumns.map((c, i) =>
+        c.width === undefined ? '*' : c.width - 2 * inset - (i === 0 ? 0 : 1),
+      ),
       body: [itemColumns.map((c) => cell(c.title, { align: c.align, head: true })), ...rows],
     },
     layout: {
@@ -358,7 +375,10 @@ function summary(bill: Bill): Node {
       widths: ['*', 'auto'],
       body: bill.totals.map((t) => {
         const grand = t.label === grandTotalLabel;
-        return [text(`${t.label}:`, { bold: grand }), { ...text(_rs(t.amount), { bold: grand }), alignment: 'right' }];
+        return [
+          text(`${t.label}:`, { bold: grand }),
+          { ...text(_rs(t.amount), { bold: grand }), alignment: 'right' },
+        ];
       }),
     },
     layout: {
@@ -442,7 +462,18 @@ function bottom(bill: Bill, qr: BillImage | null, type: Typesetter): { node: Nod
         width,
         stack: [
           {
-            canvas: [{ type: 'rect', x: left + 0.5, y: 0.5, w: qrBox - 1, h: qrBox - 1, r: 6, lineWidth: 1, lineColor: line }],
+            canvas: [
+              {
+                type: 'rect',
+                x: left + 0.5,
+                y: 0.5,
+                w: qrBox - 1,
+                h: qrBox - 1,
+                r: 6,
+                lineWidth: 1,
+                lineColor: line,
+              },
+            ],
             margin: [0, 0, 0, 0.5],
           },
           {
@@ -470,7 +501,15 @@ function bottom(bill: Bill, qr: BillImage | null, type: Typesetter): { node: Nod
       width: signatureWidth,
       stack: [
         { ...rule(signatureWidth, 1.2, line), margin: [0, alignBottom(signatureHeight), 0, 0.6] },
-        { text: 'Authorized Signature', fontSize: 8.5, bold: true, color: ink, alignment: 'center', noWrap: true, margin: [0, 4, 0, 0] },
+        {
+          text: 'Authorized Signature',
+          fontSize: 8.5,
+          bold: true,
+          color: ink,
+          alignment: 'center',
+          noWrap: true,
+          margin: [0, 4, 0, 0],
+        },
       ],
     },
   ];
@@ -515,7 +554,14 @@ function billDocument(bill: Bill, images: BillImages, type: Typesetter): Node {
     footer: () => foot.node,
     content: [
       ...header(bill, images.logo, type),
-      { text: 'Invoice Details', fontSize: 13, bold: true, color: ink, alignment: 'center', margin: [0, 8, 0, 8] },
+      {
+        text: 'Invoice Details',
+        fontSize: 13,
+        bold: true,
+        color: ink,
+        alignment: 'center',
+        margin: [0, 8, 0, 8],
+      },
       ...details(bill, type),
       items(bill),
       summary(bill),
@@ -538,7 +584,12 @@ export async function billPdf(bill: Bill, fonts: BillFonts): Promise<Uint8Array>
   };
   const loaded = await loadBillFonts(fonts);
   pdfMake.setFonts({
-    [family]: { normal: loaded.regular, bold: loaded.bold, italics: loaded.regular, bolditalics: loaded.bold },
+    [family]: {
+      normal: loaded.regular,
+      bold: loaded.bold,
+      italics: loaded.regular,
+      bolditalics: loaded.bold,
+    },
   });
   try {
     const bytes = await pdfMake.createPdf(billDocument(bill, images, new Typesetter(loaded))).getBuffer();
