@@ -1,7 +1,9 @@
 // Slowing a page's workers down as much as its main thread. Chromium's CPU throttling applies to
 // pages only: sent to a worker it answers "Operation is only supported for pages, not workers",
 // and the worker runs at full speed. So each worker thread is moved, as it starts, into a group
-// of the kernel's CPU controller that gets a share of one core: a tenth of a core for 10x.
+// of the kernel's CPU controller that gets a share of one core: a tenth of a core for 10x. The
+// page's thread pool (where the browser compiles scripts in the background, decodes images and
+// more) gets a group of its own in the same way: a slow phone is slow on every core.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmdirSync, writeFileSync } from 'node:fs';
 
 const ROOT = '/sys/fs/cgroup/cpu';
@@ -11,8 +13,13 @@ const PERIOD_US = 10_000;
 /** A group's time in each period, in microseconds: the kernel takes 1 ms at least. */
 const quota = (us) => String(Math.max(1000, Math.round(us)));
 
-/** Chromium's dedicated worker threads on this machine. */
-function workerThreads() {
+/** Chromium's dedicated worker threads. */
+const WORKER_THREADS = ['DedicatedWorker'];
+/** The threads of a renderer's pool (the kernel keeps 15 characters of a thread's name). */
+const POOL_THREADS = ['ThreadPoolForeg', 'ThreadPoolBackg', 'ThreadPoolSingl'];
+
+/** The threads of Chromium's renderers on this machine with one of these names. */
+function rendererThreads(names) {
   const threads = [];
   for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
     let cmd;
@@ -30,8 +37,7 @@ function workerThreads() {
     }
     for (const tid of tids) {
       try {
-        if (readFileSync(`/proc/${pid}/task/${tid}/comm`, 'utf8').trim() === 'DedicatedWorker')
-          threads.push(tid);
+        if (names.includes(readFileSync(`/proc/${pid}/task/${tid}/comm`, 'utf8').trim())) threads.push(tid);
       } catch {
         // the thread ended meanwhile
       }
@@ -45,7 +51,16 @@ function workerThreads() {
  * here, or no right to use it). `catchUp()` moves every worker thread not yet in it into it.
  */
 export function workerCpuGroup(rate) {
-  const dir = `${ROOT}/pelora-bench-${process.pid}-${rate}`;
+  return cpuGroup(rate, WORKER_THREADS, 'workers');
+}
+
+/** The same for the renderers' thread pools. */
+export function poolCpuGroup(rate) {
+  return cpuGroup(rate, POOL_THREADS, 'pool');
+}
+
+function cpuGroup(rate, names, label) {
+  const dir = `${ROOT}/pelora-bench-${process.pid}-${label}-${rate}`;
   try {
     if (!existsSync(`${ROOT}/tasks`)) return { reason: 'no CPU controller at ' + ROOT };
     mkdirSync(dir, { recursive: true });
@@ -61,8 +76,15 @@ export function workerCpuGroup(rate) {
       const now = Number(readFileSync(`${dir}/cpu.cfs_quota_us`, 'utf8'));
       writeFileSync(`${dir}/cpu.cfs_quota_us`, quota(now / factor));
     },
+    /** The group's time in each period, in microseconds. */
+    get quotaUs() {
+      return Number(readFileSync(`${dir}/cpu.cfs_quota_us`, 'utf8'));
+    },
+    set quotaUs(us) {
+      writeFileSync(`${dir}/cpu.cfs_quota_us`, quota(us));
+    },
     catchUp() {
-      for (const tid of workerThreads()) {
+      for (const tid of rendererThreads(names)) {
         if (moved.has(tid)) continue;
         try {
           writeFileSync(`${dir}/tasks`, tid);

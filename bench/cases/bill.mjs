@@ -4,16 +4,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchStudents, median, phoneContext, submitSignIn } from '../lib.mjs';
-import { calibratedWorkerSlowdown, workerCpuGroup } from '../worker-cpu.mjs';
+import { calibratedWorkerSlowdown, poolCpuGroup, workerCpuGroup } from '../worker-cpu.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // The demo student with bills.
 const account = benchStudents['STU-101'];
 
 /**
- * Slows the page down by `cpu` and every worker it starts into `workers`, a CPU group of the same
- * slowdown (Chromium's throttling does not reach workers). Workers are caught as they start,
- * paused until moved, so the pdf.js worker never runs at full speed.
+ * Slows the page down by `cpu` and every worker it starts into `workers`, CPU groups of the same
+ * slowdown for workers and the page's thread pool (Chromium's throttling does not reach them).
+ * Workers are caught as they start, paused until moved, so the pdf.js worker never runs at full speed.
  */
 async function throttleWithWorkers(cdp, cpu, workers) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -86,6 +86,8 @@ async function openBill(ctx, cpu, dwellMs, workers) {
     page.on('response', (r) => loaded.push(new URL(r.url()).pathname));
     const cdp = await page.context().newCDPSession(page);
     await throttleWithWorkers(cdp, cpu, workers);
+    // The page's thread pool is up by now; a thread it starts later is caught with the next worker.
+    workers.catchUp?.();
     const viewBill = await toBills(page);
     await page.waitForTimeout(dwellMs);
     await page.evaluate(() => window.watchBill());
@@ -158,7 +160,7 @@ async function openDwellCases(ctx, cpu, target, workers, rows, loaded) {
     const of = (key) => median(runs.map((r) => r[key]));
     const when = dwell ? `${dwell / 1000} s on the list` : 'tapped at once';
     rows.push({
-      name: `bill answer to drawn picture, ${cpu}x (workers too), ${when}`,
+      name: `bill answer to drawn picture, ${cpu}x (workers${workers.pool ? ' and thread pool' : ''} too), ${when}`,
       value: of('ms'),
       unit: 'ms',
       target: dwell ? target : undefined,
@@ -188,6 +190,9 @@ export default async function bill(ctx) {
     [10, '≤ 2000 ms'],
   ].filter(([cpu]) => !process.env.BENCH_BILL_CPU || process.env.BENCH_BILL_CPU === String(cpu))) {
     const workers = workerCpuGroup(cpu);
+    // BENCH_SLOW_POOL=1 slows the page's thread pool too (background script compiling, image
+    // decoding, parts of garbage collection), to the workers' share of a core: a stricter phone.
+    const pool = process.env.BENCH_SLOW_POOL === '1' ? poolCpuGroup(cpu) : {};
     try {
       rows.push(
         workers.reason
@@ -198,9 +203,18 @@ export default async function bill(ctx) {
               unit: 'x',
             },
       );
-      await openDwellCases(ctx, cpu, target, workers, rows, loaded);
+      if (pool.catchUp && !workers.reason) pool.quotaUs = workers.quotaUs;
+      const slowed = {
+        pool: Boolean(pool.catchUp),
+        catchUp() {
+          workers.catchUp?.();
+          pool.catchUp?.();
+        },
+      };
+      await openDwellCases(ctx, cpu, target, slowed, rows, loaded);
     } finally {
       workers.close?.();
+      pool.close?.();
     }
   }
   const dist = ctx.appDir;
