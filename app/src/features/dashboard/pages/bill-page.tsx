@@ -97,6 +97,8 @@ let billStarted = false;
 let warmUpBegun = false;
 /** The warm-up step under way, if any; a bill being prepared waits for it rather than run beside it. */
 let warmStep: Promise<void> = Promise.resolve();
+/** Stops the sample drawing, which can stop between its steps, once a bill's answer is in. */
+const warmDrawing = new AbortController();
 
 function whenIdle(run: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
@@ -117,7 +119,8 @@ async function shippedSample(): Promise<Uint8Array> {
  * compiled, the font tables read), and the code runs at full speed only once it has run a few
  * times. pdf.js reads the shipped sample in its worker as soon as it is loaded, beside the page;
  * then, each step in idle time, a sample bill is laid out, the shipped one drawn small, and a
- * sample laid out again. Steps stop once a real bill is started.
+ * sample laid out again. Steps not yet begun are dropped once a real bill is started, and the
+ * sample drawing stops once that bill's answer is in.
  */
 function warmUp(): void {
   if (warmUpBegun || billStarted) return;
@@ -130,7 +133,7 @@ function warmUp(): void {
     (loaded) => {
       const steps: (() => Promise<unknown>)[] = [
         () => loaded.warmUpBillPdf(loaded.billFonts),
-        async () => loaded.firstPageCanvas(await sample, warmUpDpi),
+        async () => loaded.firstPageCanvas(await sample, warmUpDpi, warmDrawing.signal),
         () => loaded.warmUpBillPdf(loaded.billFonts),
       ];
       const next = (i: number) => {
@@ -218,7 +221,9 @@ async function _make(
   const loading = loadParts();
   const bill = await answer;
   const { billPdf, billFonts, openFirstPage, canvasPng } = await loading;
-  // A warm-up step under way finishes first; the bill is then laid out at full speed.
+  // A warm-up layout under way finishes first (it cannot stop half way); a sample drawing stops
+  // at its next step. The bill is then laid out at full speed.
+  warmDrawing.abort();
   await warmStep;
   // The marks let the bench tell layout from drawing; they cost nothing to speak of.
   performance.mark('bill:start');

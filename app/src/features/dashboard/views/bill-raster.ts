@@ -26,9 +26,10 @@ export interface FirstPage {
   readonly width: number;
   /**
    * Page 1 drawn at `dpi` on a white canvas of its own. At once, in one go, by default; `paced`
-   * draws a slice per frame, so that a page already on screen stays responsive meanwhile.
+   * draws a slice per frame, so that a page already on screen stays responsive meanwhile. An
+   * aborted `signal` stops the drawing between two of its steps, and the drawing fails.
    */
-  draw(dpi: number, options?: { paced?: boolean }): Promise<HTMLCanvasElement>;
+  draw(dpi: number, options?: { paced?: boolean; signal?: AbortSignal }): Promise<HTMLCanvasElement>;
   /** Ends this document; the worker stays for the next bill. */
   close(): Promise<void>;
 }
@@ -70,8 +71,16 @@ export async function openFirstPage(pdf: Uint8Array): Promise<FirstPage> {
         // The screen intent draws a slice of the page per animation frame; the print intent
         // draws it in one go, which a page waiting for its picture wants.
         const intent = options.paced ? 'display' : 'print';
-        await page.render({ canvas, canvasContext: context, viewport, intent, background: '#FFFFFF' })
-          .promise;
+        const { signal } = options;
+        signal?.throwIfAborted();
+        const task = page.render({ canvas, canvasContext: context, viewport, intent, background: '#FFFFFF' });
+        const stop = () => task.cancel();
+        signal?.addEventListener('abort', stop, { once: true });
+        try {
+          await task.promise;
+        } finally {
+          signal?.removeEventListener('abort', stop);
+        }
         return canvas;
       },
       close: () => task.destroy(),
@@ -95,11 +104,15 @@ export async function readFirstPage(pdf: Uint8Array): Promise<void> {
   }
 }
 
-/** The first page of a PDF drawn at the given resolution on a white canvas of its own. */
-export async function firstPageCanvas(pdf: Uint8Array, dpi: number): Promise<HTMLCanvasElement> {
+/** The first page of a PDF drawn at the given resolution on a white canvas of its own; `signal` as for `draw`. */
+export async function firstPageCanvas(
+  pdf: Uint8Array,
+  dpi: number,
+  signal?: AbortSignal,
+): Promise<HTMLCanvasElement> {
   const page = await openFirstPage(pdf);
   try {
-    return await page.draw(dpi);
+    return await page.draw(dpi, { signal });
   } finally {
     await page.close();
   }
