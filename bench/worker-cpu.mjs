@@ -3,7 +3,7 @@
 // and the worker runs at full speed. So each worker thread is moved, as it starts, into a group
 // of the kernel's CPU controller that gets a share of one core: a tenth of a core for 10x. The
 // page's thread pool (where the browser compiles scripts in the background, decodes images and
-// more) gets a group of its own in the same way: a slow phone is slow on every core.
+// more) can get a group of its own in the same way: a slow phone is slow on every core.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmdirSync, writeFileSync } from 'node:fs';
 
 const ROOT = '/sys/fs/cgroup/cpu';
@@ -73,8 +73,7 @@ function cpuGroup(rate, names, label) {
   return {
     /** Gives the group `factor` times less time than it has now. */
     slowFurther(factor) {
-      const now = Number(readFileSync(`${dir}/cpu.cfs_quota_us`, 'utf8'));
-      writeFileSync(`${dir}/cpu.cfs_quota_us`, quota(now / factor));
+      this.quotaUs = this.quotaUs / factor;
     },
     /** The group's time in each period, in microseconds. */
     get quotaUs() {

@@ -11,9 +11,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const account = benchStudents['STU-101'];
 
 /**
- * Slows the page down by `cpu` and every worker it starts into `workers`, CPU groups of the same
- * slowdown for workers and the page's thread pool (Chromium's throttling does not reach them).
- * Workers are caught as they start, paused until moved, so the pdf.js worker never runs at full speed.
+ * Slows the page down by `cpu` and every worker it starts into `workers`: CPU groups of the same
+ * slowdown for workers and, when asked, the page's thread pool (Chromium's throttling does not
+ * reach them). Workers are caught as they start, paused until moved, so the pdf.js worker never
+ * runs at full speed.
  */
 async function throttleWithWorkers(cdp, cpu, workers) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });

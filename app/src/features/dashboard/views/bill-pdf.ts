@@ -68,9 +68,8 @@ function text(value: string, options: { bold?: boolean; color?: string; size?: n
 type Align = 'left' | 'center' | 'right';
 
 /** An item-table cell; its inset comes from the table's layout. */
-function cell(content: string | Node, options: { align?: Align; head?: boolean } = {}): Node {
+function cell(content: string, options: { align?: Align; head?: boolean } = {}): Node {
   const { align = 'left', head = false } = options;
-  if (typeof content !== 'string') return content;
   return { text: content, alignment: align, bold: head, fontSize: head ? 8 : 9 };
 }
 
@@ -177,6 +176,11 @@ function billImage(bytes: Uint8Array): BillImage {
   if (!size) throw new AppException('This bill carries an image the app cannot show.');
   const type = bytes[0] === 0x89 ? 'image/png' : 'image/jpeg';
   return { src: `data:${type};base64,${toBase64(bytes)}`, ...size };
+}
+
+interface BillImages {
+  readonly logo: BillImage | null;
+  readonly qr: BillImage | null;
 }
 
 /** The size of an image fitted whole into a box (contain). */
@@ -339,7 +343,7 @@ const itemColumns: { title: string; align: Align; width?: number }[] = [
 function items(bill: Bill): Node {
   const rows = bill.lines.map((l, i) => [
     cell(String(i + 1), { align: 'center' }),
-    cell({ stack: [text(l.name), ...(l.note !== '' ? [text(l.note, { color: muted, size: 7.5 })] : [])] }),
+    { stack: [text(l.name), ...(l.note !== '' ? [text(l.note, { color: muted, size: 7.5 })] : [])] },
     cell(l.qty, { align: 'center' }),
     cell(_rs(l.rate), { align: 'right' }),
     cell(_rs(l.amount), { align: 'right' }),
@@ -570,11 +574,6 @@ function billDocument(bill: Bill, images: BillImages, type: Typesetter): Node {
   };
 }
 
-interface BillImages {
-  readonly logo: BillImage | null;
-  readonly qr: BillImage | null;
-}
-
 /** The bill as the bytes of a one-page A4 PDF in Nunito Sans. Fails when the fonts or an image cannot be used. */
 export async function billPdf(bill: Bill, fonts: BillFonts): Promise<Uint8Array> {
   // Checked before the layout starts: an image the writer cannot use fails the bill here.
@@ -595,7 +594,8 @@ export async function billPdf(bill: Bill, fonts: BillFonts): Promise<Uint8Array>
     const bytes = await pdfMake.createPdf(billDocument(bill, images, new Typesetter(loaded))).getBuffer();
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   } catch {
-    // The headers of the images were sound, but their data was not.
+    // The fonts and the image headers were checked above: what fails here is image data the
+    // writer cannot decode.
     throw new AppException('This bill carries an image the app cannot show.');
   }
 }
@@ -640,11 +640,10 @@ const sampleBill = (): Bill => ({
 
 /**
  * Lays out a sample bill in the given fonts and gives its PDF (the one the app ships, made by
- * build/bill-sample.ts, is drawn to warm the bill page up). The
- * first document of a session costs several times what later ones do (the layout engine is
- * compiled, the font tables are read, the code warms up); doing that while the student still
- * looks at the list leaves only the quick part for when a bill arrives. Never fails: gives null
- * when the sample could not be made.
+ * build/bill-sample.ts, is drawn to warm the bill page up). The first document of a session
+ * costs several times what later ones do (the code is compiled and warms up, the font tables are
+ * read); doing that while the student still looks at the list leaves only the quick part for when
+ * a bill arrives. Never fails: gives null when the sample could not be made.
  */
 export async function warmUpBillPdf(fonts: BillFonts): Promise<Uint8Array | null> {
   return billPdf(sampleBill(), fonts).catch(() => null);

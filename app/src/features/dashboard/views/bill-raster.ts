@@ -60,6 +60,8 @@ export async function openFirstPage(pdf: Uint8Array): Promise<FirstPage> {
     return {
       width: x1 - x0,
       async draw(dpi, options = {}) {
+        const { signal } = options;
+        signal?.throwIfAborted();
         const size = pixelSize(x1 - x0, y1 - y0, dpi);
         const viewport = page.getViewport({ scale: size.width / (x1 - x0) });
         const canvas = document.createElement('canvas');
@@ -71,8 +73,6 @@ export async function openFirstPage(pdf: Uint8Array): Promise<FirstPage> {
         // The screen intent draws a slice of the page per animation frame; the print intent
         // draws it in one go, which a page waiting for its picture wants.
         const intent = options.paced ? 'display' : 'print';
-        const { signal } = options;
-        signal?.throwIfAborted();
         const task = page.render({ canvas, canvasContext: context, viewport, intent, background: '#FFFFFF' });
         const stop = () => task.cancel();
         signal?.addEventListener('abort', stop, { once: true });
