@@ -7,12 +7,12 @@ import { MemoryPreferencesStore } from '@/core/platform/cached-preferences-store
 import { CubitProvider } from '@/core/state/use-cubit';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import IonicFrame from '@/core/views/ionic-frame';
-import type { AccountLookup } from '../domain/entities/account-lookup';
-import { branches, type Branch } from '../domain/entities/branch';
-import type { Session } from '../domain/entities/session';
-import { AuthRepository } from '../domain/repositories/auth-repository';
-import { AuthCubit } from '../state/auth-cubit';
-import { anAuthCubit, registerSignIn } from '../test/builders';
+import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
+import { branches, type Branch } from '@/features/auth/domain/entities/branch';
+import type { Session } from '@/features/auth/domain/entities/session';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
+import { AuthCubit } from '@/features/auth/state/auth-cubit';
+import { anAuthCubit, registerSignIn } from '@/features/auth/test/builders';
 import { LoginPage } from './login-page';
 
 /** A branch whose lookup answers when the test says, and which records the sign-ins. */

@@ -1,9 +1,9 @@
 import { dequal } from 'dequal';
 import { Cubit } from '@/core/state/cubit';
-import type { Session } from '../domain/entities/session';
-import type { RefreshSession } from '../domain/usecases/refresh-session';
-import type { RestoreSession } from '../domain/usecases/restore-session';
-import type { SignOut } from '../domain/usecases/sign-out';
+import type { Session } from '@/features/auth/domain/entities/session';
+import type { RefreshSession } from '@/features/auth/domain/usecases/refresh-session';
+import type { RestoreSession } from '@/features/auth/domain/usecases/restore-session';
+import type { SignOut } from '@/features/auth/domain/usecases/sign-out';
 
 export interface AuthState {
   /** The stored session has been looked at; until then the app shows the splash. */

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
-import type { AccountLookup } from '../domain/entities/account-lookup';
-import { branches, type Branch } from '../domain/entities/branch';
-import type { Session } from '../domain/entities/session';
-import { AuthRepository } from '../domain/repositories/auth-repository';
-import { LookUpAccount } from '../domain/usecases/look-up-account';
-import { SetUpAccount } from '../domain/usecases/set-up-account';
-import { SignIn } from '../domain/usecases/sign-in';
-import { aSession, anAuthCubit } from '../test/builders';
+import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
+import { branches, type Branch } from '@/features/auth/domain/entities/branch';
+import type { Session } from '@/features/auth/domain/entities/session';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
+import { LookUpAccount } from '@/features/auth/domain/usecases/look-up-account';
+import { SetUpAccount } from '@/features/auth/domain/usecases/set-up-account';
+import { SignIn } from '@/features/auth/domain/usecases/sign-in';
+import { aSession, anAuthCubit } from '@/features/auth/test/builders';
 import { LoginCubit, LoginStep } from './login-cubit';
 
 const [korin, velmar] = branches as [Branch, Branch, Branch];

@@ -1,9 +1,9 @@
 import { errorText } from '@/core/error/app-exception';
 import { Cubit } from '@/core/state/cubit';
-import type { Branch } from '../domain/entities/branch';
-import type { LookUpAccount } from '../domain/usecases/look-up-account';
-import type { SetUpAccount } from '../domain/usecases/set-up-account';
-import type { SignIn } from '../domain/usecases/sign-in';
+import type { Branch } from '@/features/auth/domain/entities/branch';
+import type { LookUpAccount } from '@/features/auth/domain/usecases/look-up-account';
+import type { SetUpAccount } from '@/features/auth/domain/usecases/set-up-account';
+import type { SignIn } from '@/features/auth/domain/usecases/sign-in';
 import type { AuthCubit } from './auth-cubit';
 
 /** The steps of signing in, in screen order. */

@@ -1,16 +1,16 @@
 // Test data with sensible defaults; each builder takes the fields a case cares about.
 import { sl } from '@/core/di/registry';
-import { branches, type Branch } from '../domain/entities/branch';
-import type { Session } from '../domain/entities/session';
-import type { Student } from '../domain/entities/student';
-import { AuthRepository } from '../domain/repositories/auth-repository';
-import { LookUpAccount } from '../domain/usecases/look-up-account';
-import { RefreshSession } from '../domain/usecases/refresh-session';
-import { RestoreSession } from '../domain/usecases/restore-session';
-import { SetUpAccount } from '../domain/usecases/set-up-account';
-import { SignIn } from '../domain/usecases/sign-in';
-import { SignOut } from '../domain/usecases/sign-out';
-import { AuthCubit } from '../state/auth-cubit';
+import { branches, type Branch } from '@/features/auth/domain/entities/branch';
+import type { Session } from '@/features/auth/domain/entities/session';
+import type { Student } from '@/features/auth/domain/entities/student';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
+import { LookUpAccount } from '@/features/auth/domain/usecases/look-up-account';
+import { RefreshSession } from '@/features/auth/domain/usecases/refresh-session';
+import { RestoreSession } from '@/features/auth/domain/usecases/restore-session';
+import { SetUpAccount } from '@/features/auth/domain/usecases/set-up-account';
+import { SignIn } from '@/features/auth/domain/usecases/sign-in';
+import { SignOut } from '@/features/auth/domain/usecases/sign-out';
+import { AuthCubit } from '@/features/auth/state/auth-cubit';
 
 export function aStudent(over: Partial<Student> = {}): Student {
   return {

@@ -29,7 +29,7 @@ import { LoadError } from '@/core/views/load-error';
 import { useNavigator } from '@/core/views/navigator';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
 import { LoadBill } from '@/features/dashboard/domain/usecases/load-bill';
-import sampleBillUrl from '../views/bill-sample.pdf?url';
+import sampleBillUrl from '@/features/dashboard/views/bill-sample.pdf?url';
 import './bill-page.css';
 
 /** The picture of page 1 and the whole document. */
@@ -51,21 +51,21 @@ const doubleTapMs = 300;
 const tapSlop = 24;
 
 interface BillParts {
-  readonly billPdf: typeof import('../views/bill-pdf').billPdf;
-  readonly warmUpBillPdf: typeof import('../views/bill-pdf').warmUpBillPdf;
-  readonly billFonts: typeof import('../views/bill-fonts').billFonts;
-  readonly firstPageCanvas: typeof import('../views/bill-raster').firstPageCanvas;
-  readonly openFirstPage: typeof import('../views/bill-raster').openFirstPage;
-  readonly canvasPng: typeof import('../views/bill-raster').canvasPng;
+  readonly billPdf: typeof import('@/features/dashboard/views/bill-pdf').billPdf;
+  readonly warmUpBillPdf: typeof import('@/features/dashboard/views/bill-pdf').warmUpBillPdf;
+  readonly billFonts: typeof import('@/features/dashboard/views/bill-fonts').billFonts;
+  readonly firstPageCanvas: typeof import('@/features/dashboard/views/bill-raster').firstPageCanvas;
+  readonly openFirstPage: typeof import('@/features/dashboard/views/bill-raster').openFirstPage;
+  readonly canvasPng: typeof import('@/features/dashboard/views/bill-raster').canvasPng;
 }
 
 let parts: Promise<BillParts> | null = null;
-let rasterLoad: Promise<typeof import('../views/bill-raster')> | null = null;
+let rasterLoad: Promise<typeof import('@/features/dashboard/views/bill-raster')> | null = null;
 
 /** pdf.js with its worker, loaded once (a failed load is tried again); the worker starts at once. */
-function loadRaster(): Promise<typeof import('../views/bill-raster')> {
+function loadRaster(): Promise<typeof import('@/features/dashboard/views/bill-raster')> {
   if (!rasterLoad) {
-    rasterLoad = import('../views/bill-raster');
+    rasterLoad = import('@/features/dashboard/views/bill-raster');
     rasterLoad.then(
       ({ pdfWorker }) => pdfWorker(),
       () => (rasterLoad = null),
@@ -78,7 +78,10 @@ function loadRaster(): Promise<typeof import('../views/bill-raster')> {
 function loadParts(): Promise<BillParts> {
   if (!parts) {
     parts = (async () => {
-      const writer = Promise.all([import('../views/bill-pdf'), import('../views/bill-fonts')]);
+      const writer = Promise.all([
+        import('@/features/dashboard/views/bill-pdf'),
+        import('@/features/dashboard/views/bill-fonts'),
+      ]);
       // A head start only: a failure here shows up again, and is reported, where the part is used.
       writer.then(([{ loadBillFonts }, { billFonts }]) => loadBillFonts(billFonts)).catch(() => undefined);
       const [[{ billPdf, warmUpBillPdf }, { billFonts }], raster] = await Promise.all([writer, loadRaster()]);

@@ -4,9 +4,9 @@ import { notificationsOutline } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppException } from '@/core/error/app-exception';
-import { aDashboard, aPlan, aReceipt } from '../test/builders';
-import { FakeDashboards, loadedCubit, mountScreen, unmountScreen } from '../test/harness';
-import { HeaderButton } from '../views/header-button';
+import { aDashboard, aPlan, aReceipt } from '@/features/dashboard/test/builders';
+import { FakeDashboards, loadedCubit, mountScreen, unmountScreen } from '@/features/dashboard/test/harness';
+import { HeaderButton } from '@/features/dashboard/views/header-button';
 import { HomePage } from './home-page';
 
 afterEach(() => {
@@ -192,8 +192,8 @@ describe('HomePage sections', () => {
 
   it('shows a first failure with "Try again", which loads again', async () => {
     const repo = new FakeDashboards();
-    const { DashboardCubit } = await import('../state/dashboard-cubit');
-    const { LoadDashboard } = await import('../domain/usecases/load-dashboard');
+    const { DashboardCubit } = await import('@/features/dashboard/state/dashboard-cubit');
+    const { LoadDashboard } = await import('@/features/dashboard/domain/usecases/load-dashboard');
     const cubit = new DashboardCubit(new LoadDashboard(repo));
     repo.next = () => Promise.reject(new AppException('The branch is taking too long to answer.'));
     await cubit.load();

@@ -17,16 +17,16 @@ import { cardBox } from '@/core/views/screen-style';
 import type { Branch } from '@/features/auth/domain/entities/branch';
 import { firstName } from '@/features/auth/domain/entities/student';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
-import type { Receipt } from '../domain/entities/receipt';
-import { isBed, type StudentDashboard } from '../domain/entities/student-dashboard';
-import { DashboardCubit } from '../state/dashboard-cubit';
-import { PaymentsSection } from '../state/payments-request';
-import { DashboardFrame } from '../views/dashboard-frame';
-import { InfoTile } from '../views/info-tile';
-import { PlanCard } from '../views/plan-card';
-import { usePlanSheet } from '../views/plan-sheet';
-import { QuickActions, type QuickAction } from '../views/quick-actions';
-import '../views/dashboard-screens.css';
+import type { Receipt } from '@/features/dashboard/domain/entities/receipt';
+import { isBed, type StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import { DashboardCubit } from '@/features/dashboard/state/dashboard-cubit';
+import { PaymentsSection } from '@/features/dashboard/state/payments-request';
+import { DashboardFrame } from '@/features/dashboard/views/dashboard-frame';
+import { InfoTile } from '@/features/dashboard/views/info-tile';
+import { PlanCard } from '@/features/dashboard/views/plan-card';
+import { usePlanSheet } from '@/features/dashboard/views/plan-sheet';
+import { QuickActions, type QuickAction } from '@/features/dashboard/views/quick-actions';
+import '@/features/dashboard/views/dashboard-screens.css';
 
 export interface HomePageProps {
   /** Switches the shell to Payments on a section (0 receipts, 1 bills, 2 plans). */

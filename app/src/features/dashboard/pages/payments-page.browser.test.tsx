@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { aDashboard, anInvoice, aPlan, aReceipt } from '../test/builders';
-import { FakeDashboards, loadedCubit, mountScreen, unmountScreen } from '../test/harness';
-import { PaymentsRequest } from '../state/payments-request';
+import { aDashboard, anInvoice, aPlan, aReceipt } from '@/features/dashboard/test/builders';
+import { FakeDashboards, loadedCubit, mountScreen, unmountScreen } from '@/features/dashboard/test/harness';
+import { PaymentsRequest } from '@/features/dashboard/state/payments-request';
 import { PaymentsPage } from './payments-page';
-import type { StudentDashboard } from '../domain/entities/student-dashboard';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
 
 afterEach(unmountScreen);
 

@@ -8,15 +8,15 @@ import { MoneyRow } from '@/core/views/money-row';
 import { useNavigator } from '@/core/views/navigator';
 import { cardBox, statusColour } from '@/core/views/screen-style';
 import { usePaySheet } from '@/features/pay/views/pay-sheet';
-import type { Invoice } from '../domain/entities/invoice';
-import type { Plan } from '../domain/entities/plan';
-import type { Receipt } from '../domain/entities/receipt';
-import type { StudentDashboard } from '../domain/entities/student-dashboard';
-import { DashboardCubit } from '../state/dashboard-cubit';
-import type { PaymentsRequest } from '../state/payments-request';
-import { DashboardFrame } from '../views/dashboard-frame';
-import { WindowedRows } from '../views/windowed-rows';
-import '../views/dashboard-screens.css';
+import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
+import type { Plan } from '@/features/dashboard/domain/entities/plan';
+import type { Receipt } from '@/features/dashboard/domain/entities/receipt';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import { DashboardCubit } from '@/features/dashboard/state/dashboard-cubit';
+import type { PaymentsRequest } from '@/features/dashboard/state/payments-request';
+import { DashboardFrame } from '@/features/dashboard/views/dashboard-frame';
+import { WindowedRows } from '@/features/dashboard/views/windowed-rows';
+import '@/features/dashboard/views/dashboard-screens.css';
 
 /** The sections, in the order of their numbers. */
 const _Show = ['receipts', 'bills', 'plans'] as const;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
-import type { StudentDashboard } from '../domain/entities/student-dashboard';
-import { DashboardRepository } from '../domain/repositories/dashboard-repository';
-import { LoadDashboard } from '../domain/usecases/load-dashboard';
-import { aDashboard } from '../test/builders';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
+import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
+import { aDashboard } from '@/features/dashboard/test/builders';
 import { DashboardCubit } from './dashboard-cubit';
 
 /** A repository whose every load waits until the test settles it. */

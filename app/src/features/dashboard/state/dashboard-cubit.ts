@@ -1,7 +1,7 @@
 import { errorText } from '@/core/error/app-exception';
 import { Cubit } from '@/core/state/cubit';
-import type { StudentDashboard } from '../domain/entities/student-dashboard';
-import type { LoadDashboard } from '../domain/usecases/load-dashboard';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import type { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
 
 export interface DashboardState {
   /** The last dashboard that loaded; it stays while a reload runs or after one fails. */

@@ -1,5 +1,5 @@
 // Bills for tests, with every field filled so that a case names only what it is about.
-import type { Bill, BillCompany } from '../domain/entities/bill';
+import type { Bill, BillCompany } from '@/features/dashboard/domain/entities/bill';
 
 /** A 2 × 2 PNG (black and white squares). */
 export const tinyPng = Uint8Array.from(

@@ -1,8 +1,8 @@
 // Test data with sensible defaults; each builder takes the fields a case cares about.
-import type { Invoice } from '../domain/entities/invoice';
-import type { Plan } from '../domain/entities/plan';
-import type { Receipt } from '../domain/entities/receipt';
-import type { StudentDashboard } from '../domain/entities/student-dashboard';
+import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
+import type { Plan } from '@/features/dashboard/domain/entities/plan';
+import type { Receipt } from '@/features/dashboard/domain/entities/receipt';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
 
 export function aPlan(over: Partial<Plan> = {}): Plan {
   return {

@@ -15,11 +15,11 @@ import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import type { RefreshSession } from '@/features/auth/domain/usecases/refresh-session';
 import type { RestoreSession } from '@/features/auth/domain/usecases/restore-session';
 import type { SignOut } from '@/features/auth/domain/usecases/sign-out';
-import type { Bill } from '../domain/entities/bill';
-import type { StudentDashboard } from '../domain/entities/student-dashboard';
-import { DashboardRepository } from '../domain/repositories/dashboard-repository';
-import { LoadDashboard } from '../domain/usecases/load-dashboard';
-import { DashboardCubit } from '../state/dashboard-cubit';
+import type { Bill } from '@/features/dashboard/domain/entities/bill';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
+import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
+import { DashboardCubit } from '@/features/dashboard/state/dashboard-cubit';
 
 setupIonicReact({ mode: 'md', animated: false });
 

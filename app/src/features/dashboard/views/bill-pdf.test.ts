@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
 import type { Bill } from '@/features/dashboard/domain/entities/bill';
-import { aBill, aCompany } from '../test/bill-builders';
-import { readPdf, type ReadPdf } from '../test/pdf-reader';
+import { aBill, aCompany } from '@/features/dashboard/test/bill-builders';
+import { readPdf, type ReadPdf } from '@/features/dashboard/test/pdf-reader';
 import { shippedBillFonts } from '../../../../build/bill-font';
 import { _rs, billPdf, warmUpBillPdf } from './bill-pdf';
 

@@ -2,8 +2,8 @@ import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/r
 import type { ReactNode, Ref } from 'react';
 import { LoadError } from '@/core/views/load-error';
 import { LoadingBlocks } from '@/core/views/loading-blocks';
-import type { StudentDashboard } from '../domain/entities/student-dashboard';
-import type { DashboardCubit, DashboardState } from '../state/dashboard-cubit';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import type { DashboardCubit, DashboardState } from '@/features/dashboard/state/dashboard-cubit';
 import './dashboard-screens.css';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aPlan } from '../test/builders';
+import { aPlan } from '@/features/dashboard/test/builders';
 import { daysNote, roundHalfAway } from './days-note';
 
 const NOW = new Date(2025, 5, 10, 9, 30); // 10 Jun 2025, 09:30 local

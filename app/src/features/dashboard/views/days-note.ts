@@ -1,5 +1,5 @@
 import { parseDay, showDate } from '@/core/utils/format';
-import type { Plan } from '../domain/entities/plan';
+import type { Plan } from '@/features/dashboard/domain/entities/plan';
 
 const DATE_ONLY = /^[+-]?\d{4,6}-?\d{2}-?\d{2}$/;
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { u } from '@/core/views/screen-style';
-import { used, type Plan } from '../domain/entities/plan';
+import { used, type Plan } from '@/features/dashboard/domain/entities/plan';
 import { roundHalfAway } from './days-note';
 
 export const RING_MS = 1100;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
-import type { StudentDashboard } from '../domain/entities/student-dashboard';
-import { aDashboard, aPlan } from '../test/builders';
-import { mountScreen, unmountScreen } from '../test/harness';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import { aDashboard, aPlan } from '@/features/dashboard/test/builders';
+import { mountScreen, unmountScreen } from '@/features/dashboard/test/harness';
 import { DaysRing } from './days-ring';
 import { canPause, usePlanSheet, usedText, type PlanSheetActions } from './plan-sheet';
 

@@ -12,8 +12,8 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { showDate } from '@/core/utils/format';
-import { used, type Plan } from '../domain/entities/plan';
-import { isBed, type StudentDashboard } from '../domain/entities/student-dashboard';
+import { used, type Plan } from '@/features/dashboard/domain/entities/plan';
+import { isBed, type StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
 import { daysNote, roundHalfAway } from './days-note';
 
 export interface PlanSheetActions {

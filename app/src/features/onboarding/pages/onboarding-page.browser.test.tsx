@@ -7,11 +7,11 @@ import { CubitProvider } from '@/core/state/use-cubit';
 import { FakePreferences } from '@/core/theme/fake-preferences';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { ThemeHost } from '@/core/theme/theme-host';
-import { OnboardingLocalDataSource } from '../data/datasources/onboarding-local-data-source';
-import { OnboardingRepositoryImpl } from '../data/repositories/onboarding-repository-impl';
-import { CompleteOnboarding } from '../domain/usecases/complete-onboarding';
-import { HasSeenOnboarding } from '../domain/usecases/has-seen-onboarding';
-import { OnboardingCubit } from '../state/onboarding-cubit';
+import { OnboardingLocalDataSource } from '@/features/onboarding/data/datasources/onboarding-local-data-source';
+import { OnboardingRepositoryImpl } from '@/features/onboarding/data/repositories/onboarding-repository-impl';
+import { CompleteOnboarding } from '@/features/onboarding/domain/usecases/complete-onboarding';
+import { HasSeenOnboarding } from '@/features/onboarding/domain/usecases/has-seen-onboarding';
+import { OnboardingCubit } from '@/features/onboarding/state/onboarding-cubit';
 import { OnboardingPage } from './onboarding-page';
 
 let root: Root | null = null;

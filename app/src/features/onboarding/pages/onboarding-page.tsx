@@ -27,9 +27,9 @@ import {
 } from 'ionicons/icons';
 import { useProvided } from '@/core/state/use-cubit';
 import { ThemeToggle } from '@/core/views/theme-toggle';
-import { OnboardingCubit } from '../state/onboarding-cubit';
-import { OnboardingHero, type HeroChip } from '../views/onboarding-hero';
-import { CabinMock, EateryMock, PlanMock, StudyMock } from '../views/student-mocks';
+import { OnboardingCubit } from '@/features/onboarding/state/onboarding-cubit';
+import { OnboardingHero, type HeroChip } from '@/features/onboarding/views/onboarding-hero';
+import { CabinMock, EateryMock, PlanMock, StudyMock } from '@/features/onboarding/views/student-mocks';
 import {
   clamp,
   currentSlide,

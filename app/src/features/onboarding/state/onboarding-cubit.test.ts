@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/core/theme/fake-preferences';
-import { OnboardingLocalDataSource } from '../data/datasources/onboarding-local-data-source';
-import { OnboardingRepositoryImpl } from '../data/repositories/onboarding-repository-impl';
-import { CompleteOnboarding } from '../domain/usecases/complete-onboarding';
-import { HasSeenOnboarding } from '../domain/usecases/has-seen-onboarding';
+import { OnboardingLocalDataSource } from '@/features/onboarding/data/datasources/onboarding-local-data-source';
+import { OnboardingRepositoryImpl } from '@/features/onboarding/data/repositories/onboarding-repository-impl';
+import { CompleteOnboarding } from '@/features/onboarding/domain/usecases/complete-onboarding';
+import { HasSeenOnboarding } from '@/features/onboarding/domain/usecases/has-seen-onboarding';
 import { OnboardingCubit } from './onboarding-cubit';
 
 /** The holder wired as the app wires it, over a preferences store. */

@@ -1,6 +1,6 @@
 import { Cubit } from '@/core/state/cubit';
-import type { CompleteOnboarding } from '../domain/usecases/complete-onboarding';
-import type { HasSeenOnboarding } from '../domain/usecases/has-seen-onboarding';
+import type { CompleteOnboarding } from '@/features/onboarding/domain/usecases/complete-onboarding';
+import type { HasSeenOnboarding } from '@/features/onboarding/domain/usecases/has-seen-onboarding';
 
 /** Whether the introduction has been seen; it turns true once, when the slides are finished. */
 export class OnboardingCubit extends Cubit<boolean> {

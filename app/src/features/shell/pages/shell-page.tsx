@@ -10,7 +10,7 @@ import { HomePage } from '@/features/dashboard/pages/home-page';
 import { PaymentsPage } from '@/features/dashboard/pages/payments-page';
 import { DashboardCubit } from '@/features/dashboard/state/dashboard-cubit';
 import { PaymentsRequest } from '@/features/dashboard/state/payments-request';
-import { ShellHolders } from '../state/shell-holders';
+import { ShellHolders } from '@/features/shell/state/shell-holders';
 import './shell-page.css';
 
 interface Tab {

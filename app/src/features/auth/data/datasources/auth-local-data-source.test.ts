@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CachedPreferencesStore, MemoryPreferencesStore } from '@/core/platform/cached-preferences-store';
 import { MemorySecureStore } from '@/core/platform/memory-secure-store';
-import { aStudent } from '../../test/builders';
+import { aStudent } from '@/features/auth/test/builders';
 import { AuthLocalDataSource } from './auth-local-data-source';
 
 

@@ -1,7 +1,7 @@
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import type { SecureStore } from '@/core/platform/secure-store';
-import type { Student } from '../../domain/entities/student';
-import { StudentModel } from '../models/student-model';
+import type { Student } from '@/features/auth/domain/entities/student';
+import { StudentModel } from '@/features/auth/data/models/student-model';
 
 const branchKey = 'branch';
 const lastBranchKey = 'lastBranch';

@@ -1,8 +1,8 @@
 import { AppException } from '@/core/error/app-exception';
 import { titleCase } from '@/core/utils/format';
-import type { AccountLookup } from '../../domain/entities/account-lookup';
-import type { Student } from '../../domain/entities/student';
-import { StudentModel } from '../models/student-model';
+import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
+import type { Student } from '@/features/auth/domain/entities/student';
+import { StudentModel } from '@/features/auth/data/models/student-model';
 
 type JsonObject = Record<string, unknown>;
 

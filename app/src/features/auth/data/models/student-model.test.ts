@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayName, firstName, type Student } from '../../domain/entities/student';
+import { displayName, firstName, type Student } from '@/features/auth/domain/entities/student';
 import { StudentModel } from './student-model';
 
 const full = { id: 152, code: 'STU-152', fullName: 'Sita Rai', phone: '9800000000', email: 's@x.np', status: 'Active' };

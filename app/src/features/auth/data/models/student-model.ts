@@ -1,4 +1,4 @@
-import type { Student } from '../../domain/entities/student';
+import type { Student } from '@/features/auth/domain/entities/student';
 
 /** The text form of a JSON value: empty for a missing or null value, trimmed otherwise. */
 function text(value: unknown): string {

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
 import { MemoryPreferencesStore } from '@/core/platform/cached-preferences-store';
 import { MemorySecureStore } from '@/core/platform/memory-secure-store';
-import { branches } from '../../domain/entities/branch';
-import type { Student } from '../../domain/entities/student';
-import { aStudent } from '../../test/builders';
-import { AuthLocalDataSource } from '../datasources/auth-local-data-source';
-import { AuthRemoteDataSource, type SignedInAnswer } from '../datasources/auth-remote-data-source';
+import { branches } from '@/features/auth/domain/entities/branch';
+import type { Student } from '@/features/auth/domain/entities/student';
+import { aStudent } from '@/features/auth/test/builders';
+import { AuthLocalDataSource } from '@/features/auth/data/datasources/auth-local-data-source';
+import { AuthRemoteDataSource, type SignedInAnswer } from '@/features/auth/data/datasources/auth-remote-data-source';
 import { AuthRepositoryImpl } from './auth-repository-impl';
 
 const tarnel = branches[2]!;

@@ -1,10 +1,10 @@
 import { AppException } from '@/core/error/app-exception';
-import type { AccountLookup } from '../../domain/entities/account-lookup';
-import { branchById, type Branch } from '../../domain/entities/branch';
-import type { Session } from '../../domain/entities/session';
-import { AuthRepository } from '../../domain/repositories/auth-repository';
-import type { AuthLocalDataSource } from '../datasources/auth-local-data-source';
-import type { AuthRemoteDataSource, SignedInAnswer } from '../datasources/auth-remote-data-source';
+import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
+import { branchById, type Branch } from '@/features/auth/domain/entities/branch';
+import type { Session } from '@/features/auth/domain/entities/session';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
+import type { AuthLocalDataSource } from '@/features/auth/data/datasources/auth-local-data-source';
+import type { AuthRemoteDataSource, SignedInAnswer } from '@/features/auth/data/datasources/auth-remote-data-source';
 
 export class AuthRepositoryImpl extends AuthRepository {
   constructor(

@@ -1,6 +1,6 @@
-import type { AccountLookup } from '../entities/account-lookup';
-import type { Branch } from '../entities/branch';
-import type { Session } from '../entities/session';
+import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
+import type { Branch } from '@/features/auth/domain/entities/branch';
+import type { Session } from '@/features/auth/domain/entities/session';
 
 export abstract class AuthRepository {
   abstract lookup(branch: Branch, login: string): Promise<AccountLookup>;

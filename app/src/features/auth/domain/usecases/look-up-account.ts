@@ -1,6 +1,6 @@
-import type { AccountLookup } from '../entities/account-lookup';
-import type { Branch } from '../entities/branch';
-import type { AuthRepository } from '../repositories/auth-repository';
+import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
+import type { Branch } from '@/features/auth/domain/entities/branch';
+import type { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
 
 export class LookUpAccount {
   constructor(private readonly repository: AuthRepository) {}

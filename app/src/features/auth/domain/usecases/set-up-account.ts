@@ -1,6 +1,6 @@
-import type { Branch } from '../entities/branch';
-import type { Session } from '../entities/session';
-import type { AuthRepository } from '../repositories/auth-repository';
+import type { Branch } from '@/features/auth/domain/entities/branch';
+import type { Session } from '@/features/auth/domain/entities/session';
+import type { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
 
 /** First sign-in: proves the account with the student code and sets the password. */
 export class SetUpAccount {

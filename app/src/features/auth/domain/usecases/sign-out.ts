@@ -1,4 +1,4 @@
-import type { AuthRepository } from '../repositories/auth-repository';
+import type { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
 
 export class SignOut {
   constructor(private readonly repository: AuthRepository) {}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
 import { ApiClient, type JsonObject } from '@/core/network/api-client';
-import { LoadBill } from '../../domain/usecases/load-bill';
-import { DashboardRepositoryImpl } from '../repositories/dashboard-repository-impl';
+import { LoadBill } from '@/features/dashboard/domain/usecases/load-bill';
+import { DashboardRepositoryImpl } from '@/features/dashboard/data/repositories/dashboard-repository-impl';
 import { DashboardRemoteDataSource } from './dashboard-remote-data-source';
 
 /** An ApiClient that answers GETs from a table of paths and fails the test on any other request. */

@@ -1,8 +1,8 @@
 import type { ApiClient } from '@/core/network/api-client';
-import type { Bill } from '../../domain/entities/bill';
-import type { StudentDashboard } from '../../domain/entities/student-dashboard';
-import { billFromJson } from '../models/bill-model';
-import { dashboardFromJson, dataOf } from '../models/dashboard-model';
+import type { Bill } from '@/features/dashboard/domain/entities/bill';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import { billFromJson } from '@/features/dashboard/data/models/bill-model';
+import { dashboardFromJson, dataOf } from '@/features/dashboard/data/models/dashboard-model';
 
 /** Reads the signed-in student's standing from the branch server. */
 export class DashboardRemoteDataSource {

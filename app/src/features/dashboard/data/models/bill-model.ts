@@ -1,7 +1,7 @@
 // Reader of the branch server's bill answer. The server does all the sums and wording; this only
 // coerces each field the way the dashboard reader does and fails when a list field is not a list.
 import { AppException } from '@/core/error/app-exception';
-import type { Bill, BillCompany, BillLine, BillTotal } from '../../domain/entities/bill';
+import type { Bill, BillCompany, BillLine, BillTotal } from '@/features/dashboard/domain/entities/bill';
 import { _list, _map, _n, _s, unreadableAnswer, type Json } from './dashboard-model';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

@@ -2,10 +2,10 @@
 // flags and lists are coerced) and strict only where a wrong type means the answer cannot be trusted
 // (ids, day counts, the plan type): those fail the whole answer.
 import { AppException } from '@/core/error/app-exception';
-import type { Invoice } from '../../domain/entities/invoice';
-import type { Plan } from '../../domain/entities/plan';
-import type { Receipt } from '../../domain/entities/receipt';
-import type { Locker, Place, StudentDashboard } from '../../domain/entities/student-dashboard';
+import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
+import type { Plan } from '@/features/dashboard/domain/entities/plan';
+import type { Receipt } from '@/features/dashboard/domain/entities/receipt';
+import type { Locker, Place, StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
 
 export type Json = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
-import type { Bill } from '../../domain/entities/bill';
-import type { StudentDashboard } from '../../domain/entities/student-dashboard';
-import { DashboardRepository } from '../../domain/repositories/dashboard-repository';
-import type { DashboardRemoteDataSource } from '../datasources/dashboard-remote-data-source';
+import type { Bill } from '@/features/dashboard/domain/entities/bill';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
+import type { DashboardRemoteDataSource } from '@/features/dashboard/data/datasources/dashboard-remote-data-source';
 
 export class DashboardRepositoryImpl extends DashboardRepository {
   constructor(private readonly remote: DashboardRemoteDataSource) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aBill, aCompany } from '../../test/bill-builders';
+import { aBill, aCompany } from '@/features/dashboard/test/bill-builders';
 import { sameBill, type Bill } from './bill';
 
 describe('sameBill', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aPlan } from '../../test/builders';
+import { aPlan } from '@/features/dashboard/test/builders';
 import { used } from './plan';
 
 describe('used', () => {

@@ -1,5 +1,5 @@
-import type { Bill } from '../entities/bill';
-import type { StudentDashboard } from '../entities/student-dashboard';
+import type { Bill } from '@/features/dashboard/domain/entities/bill';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
 
 export abstract class DashboardRepository {
   abstract load(): Promise<StudentDashboard>;

@@ -1,5 +1,5 @@
-import type { Bill } from '../entities/bill';
-import type { DashboardRepository } from '../repositories/dashboard-repository';
+import type { Bill } from '@/features/dashboard/domain/entities/bill';
+import type { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
 
 /** Fetches the printable bill of one invoice. */
 export class LoadBill {

@@ -1,5 +1,5 @@
-import type { StudentDashboard } from '../entities/student-dashboard';
-import type { DashboardRepository } from '../repositories/dashboard-repository';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import type { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
 
 export class LoadDashboard {
   constructor(private readonly repository: DashboardRepository) {}

@@ -1,5 +1,5 @@
-import { OnboardingRepository } from '../../domain/repositories/onboarding-repository';
-import type { OnboardingLocalDataSource } from '../datasources/onboarding-local-data-source';
+import { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding-repository';
+import type { OnboardingLocalDataSource } from '@/features/onboarding/data/datasources/onboarding-local-data-source';
 
 export class OnboardingRepositoryImpl extends OnboardingRepository {
   constructor(private readonly local: OnboardingLocalDataSource) {

@@ -1,4 +1,4 @@
-import type { OnboardingRepository } from '../repositories/onboarding-repository';
+import type { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding-repository';
 
 export class HasSeenOnboarding {
   constructor(private readonly repository: OnboardingRepository) {}
