@@ -48,6 +48,7 @@ export default defineConfig({
             '@capacitor/core',
             'dequal',
             'react-zoom-pan-pinch',
+            'react-day-picker',
           ],
         },
         test: {

@@ -92,6 +92,12 @@ export function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** The nearest-rank percentile `p` (0–100) of `values`: for 20 values, p95 is the 19th smallest. */
+export function percentile(values, p) {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
 export function waitForUrl(url, timeoutMs = 60_000) {
   const until = Date.now() + timeoutMs;
   return new Promise((resolve, reject) => {

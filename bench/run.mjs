@@ -76,15 +76,18 @@ async function main() {
     { cwd: `${root}bench/bare` },
   );
 
+  // The server as a branch runs it: compiled JavaScript on plain Node.
+  await run('npx', ['tsc', '-p', 'server/tsconfig.build.json'], { cwd: root });
+
   // Started in a process group of its own, so that stopping the bench stops the server too.
-  const server = spawn(`${root}node_modules/.bin/tsx`, ['server/src/main.ts'], {
+  const server = spawn(process.execPath, ['--enable-source-maps', 'server/dist/main.js'], {
     detached: true,
     cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
       DATA_DIR: `${out}/data`,
-      DESK_KEY: 'bench-desk-key',
+      DESK_KEY: 'bench-front-desk-key',
       NODE_ENV: 'test',
       HOST: '127.0.0.1',
       APP_DIR: `${out}/app`,
@@ -125,7 +128,16 @@ async function main() {
         target: '≤ 1.5 × bare',
       });
     }
-    const ctx = { browser, origin, root, appDir: `${out}/app`, throttle, cdp: throttle, report };
+    const ctx = {
+      browser,
+      origin,
+      bareOrigin: bare.origin,
+      root,
+      appDir: `${out}/app`,
+      throttle,
+      cdp: throttle,
+      report,
+    };
     const cases = readdirSync(`${root}bench/cases`)
       .filter((f) => f.endsWith('.mjs'))
       // BENCH_CASES=home,bill runs only those cases; BENCH_CASES=none only the start-up figures.

@@ -31,7 +31,10 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    // The server as a branch runs it: compiled to server/dist, then plain Node. Compiled here, so
+    // the journeys always meet the current sources; types are the typecheck's business, not this.
+    command:
+      'npx tsc -p server/tsconfig.build.json --noCheck && node --enable-source-maps server/dist/main.js',
     cwd: root,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { initDependencies } from '@/core/di/injection';
+import { initDependencies } from '@/injection';
 import { initPushMessaging } from '@/core/push/push-init';
 import { statusBar } from '@/core/platform/platform';
 import { PeloraStudentApp } from './app';

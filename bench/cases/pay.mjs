@@ -8,7 +8,7 @@ const POLL_MS = 3000;
 // Kiran at Velmar owes nothing; the front desk bills him anew for each run, so no other case sees
 // different data.
 const account = benchStudents['STU-204'];
-const deskKey = process.env.BENCH_DESK_KEY ?? 'bench-desk-key';
+const deskKey = process.env.BENCH_DESK_KEY ?? 'bench-front-desk-key';
 
 async function bill(origin, n) {
   const res = await fetch(`${origin}/${account.branchId}/api/desk/invoices`, {

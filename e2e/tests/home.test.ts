@@ -66,6 +66,30 @@ test('pull-to-refresh loads the dashboard again', async ({ page }) => {
   await expect(homeTab(page).getByText('Recent payments')).toBeVisible();
 });
 
+test('a pull that starts on the plan card leaves no focus ring on it', async ({ page }) => {
+  const loads = countDashboards(page);
+  await signInAs(page, 'STU-101');
+  // The plan sheet closed from the keyboard gives the focus back to the card, ringed.
+  await planCard(page).click();
+  await expect(page.getByTestId('plan-sheet')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('plan-sheet')).toHaveCount(0);
+  await expect(planCard(page)).toBeFocused();
+  const ringed = () =>
+    planCard(page).evaluate(
+      (el) => el.matches(':focus-visible') && getComputedStyle(el).outlineStyle !== 'none',
+    );
+  expect(await ringed()).toBe(true);
+  // A finger pulling the list down from the card is no keyboard focus.
+  await page.mouse.move(195, 160);
+  await page.mouse.down();
+  for (let y = 160; y <= 560; y += 16) await page.mouse.move(195, y);
+  expect(await ringed()).toBe(false);
+  await page.mouse.up();
+  await expect.poll(loads).toBe(2);
+  expect(await ringed()).toBe(false);
+});
+
 test('a branch that stops answering leaves the old dashboard with "Could not refresh: …"', async ({
   page,
 }) => {

@@ -6,19 +6,20 @@ import path from 'node:path';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { BRANCHES, type BranchInfo } from './core/branches';
-import { nepalDay, systemClock, type Clock } from './core/clock';
-import type { BranchContext, Feature } from './core/context';
-import { tooMany, unauthorized } from './core/errors';
-import { FailureLimiter } from './features/accounts/failure-limiter';
-import { installHttpBasics, logSerializers, ROUTE_NOT_FOUND } from './core/http';
-import type { PaymentGateway } from './core/payment-gateway';
-import { noPush, type PushMessage, type PushSender } from './core/push';
-import { requireStudent } from './core/tokens';
-import { metaGet, metaSet, migrate, openDatabase } from './db/database';
-import { features as registeredFeatures } from './features';
-import { fonepaySimulator } from './features/payments/fonepay-simulator';
-import { deskPageRoutes } from './features/desk/desk-page';
+import { BRANCHES, type BranchInfo } from './core/branches.js';
+import { nepalDay, systemClock, type Clock } from './core/clock.js';
+import type { BranchContext, Feature } from './core/context.js';
+import { tooMany, unauthorized } from './core/errors.js';
+import { FailureLimiter } from './features/accounts/failure-limiter.js';
+import { frameworkErrorHandler, installHttpBasics, logSerializers, ROUTE_NOT_FOUND } from './core/http.js';
+import { NOT_FOUND_KEYWORD, ok, Type } from './core/schemas.js';
+import type { PaymentGateway } from './core/payment-gateway.js';
+import { noPush, type PushMessage, type PushSender } from './core/push.js';
+import { requireStudent } from './core/tokens.js';
+import { metaGet, metaSet, migrate, openDatabase } from './db/database.js';
+import { features as registeredFeatures } from './features.js';
+import { fonepaySimulator } from './features/payments/fonepay-simulator.js';
+import { deskPageRoutes } from './features/desk/desk-page.js';
 
 export interface LogSink {
   write(line: string): void;
@@ -26,6 +27,8 @@ export interface LogSink {
 
 export interface BuildOptions {
   deskKey: string;
+  /** Front-desk keys of single branches, by branch id, in place of `deskKey` there. */
+  branchDeskKeys?: Readonly<Record<string, string>>;
   branches?: readonly BranchInfo[];
   /** Folder of the database files; null keeps every branch in memory. */
   dataDir: string | null;
@@ -40,7 +43,12 @@ export interface BuildOptions {
   appDir?: string | null;
   /** Where log lines go; false (the default) logs nothing. */
   log?: false | { sink: LogSink; level?: string };
-  trustProxy?: boolean;
+  /** Proxies believed about the client address: true for all (tests), a hop count or addresses. */
+  trustProxy?: boolean | number | string[];
+  /** Production: the development aids (the push relay) are off. */
+  production?: boolean;
+  /** Sentences about risky settings, shown on the front desk's page. */
+  warnings?: readonly string[];
   features?: readonly Feature[];
 }
 
@@ -52,24 +60,43 @@ declare module 'fastify' {
 
 const BODY_LIMIT = 64 * 1024;
 
+const HealthAnswer = Type.Object({ status: Type.String(), branch: Type.String() });
+
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
+/** Wrong front-desk keys allowed from one address within 15 minutes. */
 const DESK_KEY_FAILURES = 20;
 
-function deskGuard(deskKey: string, clock: Clock) {
+/**
+ * The check of a branch's front-desk key. A call without a key is refused without counting (the
+ * desk page before the clerk types the key, a browser opening a desk address); a wrong key counts
+ * against the caller's address, across branches.
+ */
+function deskGuard(deskKey: string, limiter: FailureLimiter) {
   const expected = digest(deskKey);
-  const limiter = new FailureLimiter(clock);
   return async (request: FastifyRequest) => {
-    const keys = [{ key: request.ip, limit: DESK_KEY_FAILURES }];
+    const keys = [{ key: `desk:${request.ip}`, limit: DESK_KEY_FAILURES }];
     if (limiter.blocked(keys)) throw tooMany('Too many wrong front-desk keys. Wait 15 minutes.');
     const given = request.headers['x-desk-key'];
-    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
+    if (typeof given !== 'string' || given.trim() === '') {
+      throw unauthorized('The front-desk key is missing or wrong.');
+    }
+    if (!timingSafeEqual(digest(given), expected)) {
       limiter.fail(keys);
       throw unauthorized('The front-desk key is missing or wrong.');
     }
   };
+}
+
+/**
+ * Fastify's own reading of a hop count trusts nothing; a count here trusts that many hops nearest
+ * the server (the proxies in front), whose last `X-Forwarded-For` entries then name the client.
+ */
+function proxyTrust(trust: BuildOptions['trustProxy']) {
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust ?? false;
 }
 
 function createContext(
@@ -97,6 +124,7 @@ function createContext(
     push: { send: (studentId: number, message: PushMessage) => sender.send(studentId, message) },
     payments: options.payments ?? fonepaySimulator,
     tokenDays: options.tokenDays ?? 30,
+    production: options.production ?? false,
     isOnHold: (studentId) => features.some((f) => f.isOnHold?.(ctx, studentId) ?? false),
   };
   if (options.push) sender = options.push;
@@ -129,9 +157,17 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         }
       : false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    frameworkErrors: frameworkErrorHandler,
+    trustProxy: proxyTrust(options.trustProxy),
     ajv: {
-      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, useDefaults: true },
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        useDefaults: true,
+        // The sentence of a path parameter that names nothing (see core/schemas.ts).
+        keywords: [NOT_FOUND_KEYWORD],
+      },
     },
   });
 
@@ -140,7 +176,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('student', null as unknown as FastifyRequest['student']);
   const contexts = new Map<string, BranchContext>();
-  const guard = deskGuard(options.deskKey, options.clock ?? systemClock);
+  const deskLimiter = new FailureLimiter(options.clock ?? systemClock);
   app.decorate('branchContexts', contexts);
   app.addHook('onClose', async () => {
     for (const ctx of contexts.values()) ctx.db.close();
@@ -156,8 +192,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         for (const f of features) {
           if (f.openRoutes) await scope.register(async (s) => f.openRoutes!(s, ctx));
         }
-        await deskPageRoutes(scope, ctx, features);
-        scope.get('/health', async () => ({ data: { status: 'ok', branch: branch.id } }));
+        await deskPageRoutes(scope, ctx, features, options.warnings ?? []);
+        scope.get('/health', { schema: { response: ok(HealthAnswer) } }, async () => ({
+          data: { status: 'ok', branch: branch.id },
+        }));
         await scope.register(
           async (student) => {
             student.addHook('onRequest', requireStudent(ctx));
@@ -169,7 +207,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         );
         await scope.register(
           async (desk) => {
-            desk.addHook('onRequest', guard);
+            desk.addHook(
+              'onRequest',
+              deskGuard(options.branchDeskKeys?.[branch.id] ?? options.deskKey, deskLimiter),
+            );
             for (const f of features) {
               if (f.deskRoutes) await desk.register(async (s) => f.deskRoutes!(s, ctx));
             }

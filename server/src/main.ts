@@ -1,10 +1,10 @@
 // Starts the branch server: every branch on one port, the built app at "/", demo data on first run.
 
-import { build } from './app';
-import { BRANCHES } from './core/branches';
-import { noGateway } from './features/payments/no-gateway';
-import { readSettings, SettingsError, type Settings } from './core/settings';
-import { demoAccounts } from './demo/accounts';
+import { build } from './app.js';
+import { BRANCHES } from './core/branches.js';
+import { noGateway } from './features/payments/no-gateway.js';
+import { readSettings, SettingsError, type Settings } from './core/settings.js';
+import { demoAccounts } from './demo/accounts.js';
 
 function loadSettings(): Settings {
   try {
@@ -20,20 +20,23 @@ function loadSettings(): Settings {
 
 const settings = loadSettings();
 const demo = settings.demoData;
-// Without the simulator (in production, unless FONEPAY_SIMULATOR=1) and until a real Fonepay
+// Without the simulator (it never runs in production) and until a real Fonepay
 // merchant gateway is configured, QR payment is not offered and students pay at the front desk.
 const branches = settings.paymentSimulator ? BRANCHES : BRANCHES.map((b) => ({ ...b, payOnline: false }));
 const app = await build({
   branches,
   payments: settings.paymentSimulator ? undefined : noGateway,
   deskKey: settings.deskKey,
+  branchDeskKeys: settings.branchDeskKeys,
+  production: settings.production,
+  warnings: settings.warnings,
   dataDir: settings.dataDir,
   tokenDays: settings.tokenDays,
   corsOrigins: settings.corsOrigins,
   appDir: settings.appDir,
   seed: demo,
   trustProxy: settings.trustProxy,
-  log: { sink: process.stdout, level: process.env.LOG_LEVEL || 'warn' },
+  log: { sink: process.stdout, level: settings.logLevel },
 });
 await app.listen({ port: settings.port, host: settings.host });
 
@@ -58,6 +61,7 @@ if (settings.deskKeyGenerated) {
   lines.push(`Front-desk key for this run (set DESK_KEY to choose one): ${settings.deskKey}`);
 }
 process.stdout.write(`${lines.join('\n')}\n`);
+for (const w of settings.warnings) process.stderr.write(`Warning: ${w}\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -190,14 +190,17 @@ describe('sign-in rate limit', () => {
     expect((await api.post('/auth/login', { login, password: DEMO_PASSWORD })).status).toBe(200);
   });
 
-  it('counts failures per address too, across logins, with room for a shared hall address', async () => {
+  it('counts the accounts an address got wrong, with room for a shared hall address', async () => {
     const api = server.api(null, 'tarnel');
     for (let i = 0; i < 50; i++) {
       expect((await api.post('/auth/lookup', { login: `nobody${i}@pelora.test` })).status).toBe(404);
     }
     expect(
       (await api.post('/auth/login', { login: 'maya@pelora.test', password: DEMO_PASSWORD })).status,
-    ).toBe(429);
+    ).toBe(200);
+    for (let i = 50; i < 60; i++) {
+      expect((await api.post('/auth/lookup', { login: `nobody${i}@pelora.test` })).status).toBe(404);
+    }
     expect(
       (await api.post('/auth/setup', { login: '9801000302', code: 'STU-302', password: 'long-enough' }))
         .status,

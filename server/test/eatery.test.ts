@@ -232,20 +232,53 @@ describe('placing an order', () => {
     expect(orders[0]).toEqual(order);
   });
 
-  it('twice with one client order id gives the first order and makes no second', async () => {
-    const item = dish((i) => !i.soldOut);
+  it('twice with one client order id and the same dishes gives the first order and makes no second', async () => {
+    const [a, b] = menu.filter((i) => !i.soldOut);
     const id = clientId();
-    const body = { clientOrderId: id, paymentMode: 'Cash', items: [{ itemId: item.id, quantity: 1 }] };
+    const body = {
+      clientOrderId: id,
+      paymentMode: 'Cash',
+      items: [
+        { itemId: a.id, quantity: 1 },
+        { itemId: b.id, quantity: 2 },
+      ],
+    };
     const before = orderCount();
     const first = await server.api(sita).post('/eatery/orders', body);
-    const second = await server
+    const again = await server
       .api(sita)
-      .post('/eatery/orders', { ...body, items: [{ itemId: item.id, quantity: 5 }] });
+      .post('/eatery/orders', { ...body, items: [...body.items].reverse() });
     expect(first.status).toBe(201);
-    expect(second.status).toBe(200);
-    expect(second.body.data).toEqual(first.body.data);
+    expect(again.status).toBe(200);
+    expect(again.body.data).toEqual(first.body.data);
     expect(orderCount()).toBe(before + 1);
   });
+
+  it.each<[string, { items?: { quantity?: number; other?: boolean }[]; paymentMode?: string }]>([
+    ['another quantity', { items: [{ quantity: 5 }] }],
+    ['another dish', { items: [{ other: true }] }],
+    ['a dish more', { items: [{}, { other: true }] }],
+    ['another way to pay', { paymentMode: 'Online' }],
+  ])(
+    'with a used client order id and %s is refused with 409 naming the order placed',
+    async (_name, change) => {
+      const [a, b] = menu.filter((i) => !i.soldOut);
+      const body = { clientOrderId: clientId(), paymentMode: 'Cash', items: [{ itemId: a.id, quantity: 1 }] };
+      const first = await server.api(sita).post('/eatery/orders', body);
+      expect(first.status).toBe(201);
+      const before = orderCount();
+      const items = (change.items ?? [{}]).map((c) => ({
+        itemId: c.other ? b.id : a.id,
+        quantity: c.quantity ?? 1,
+      }));
+      const changed = await server
+        .api(sita)
+        .post('/eatery/orders', { ...body, paymentMode: change.paymentMode ?? 'Cash', items });
+      expect(changed.status).toBe(409);
+      expect(changed.body.message).toContain(`order ${first.body.data.orderNo as string}`);
+      expect(orderCount()).toBe(before);
+    },
+  );
 
   it('many times at the same moment with one client order id makes one order', async () => {
     const item = dish((i) => !i.soldOut);

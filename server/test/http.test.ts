@@ -150,12 +150,9 @@ describe('settings', () => {
       readSettings({ NODE_ENV: 'production', DESK_KEY: 'a-long-desk-key-1', DEMO_DATA: '1' }).demoData,
     ).toBe(true);
     expect([readSettings({}).demoData, readSettings({ DEMO_DATA: '0' }).demoData]).toEqual([true, false]);
-    const simulated = readSettings({
-      NODE_ENV: 'production',
-      DESK_KEY: 'a-long-desk-key-1',
-      FONEPAY_SIMULATOR: '1',
-    });
-    expect(simulated.paymentSimulator).toBe(true);
+    expect(() =>
+      readSettings({ NODE_ENV: 'production', DESK_KEY: 'a-long-desk-key-1', FONEPAY_SIMULATOR: '1' }),
+    ).toThrow(SettingsError);
     expect(readSettings({}).paymentSimulator).toBe(true);
   });
 

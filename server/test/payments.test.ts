@@ -132,6 +132,19 @@ describe('QR payments with the Fonepay simulator', () => {
     expect(flagged.some((q: { prn: string }) => q.prn === second.prn)).toBe(false);
   });
 
+  it('withdraws the newer QR when money arrives for the one it replaced, so the bill is not paid twice', async () => {
+    const invoice = await openInvoice();
+    const older = (await api().post(`/invoices/${invoice.id}/qr`, {})).body.data;
+    const newer = (await api().post(`/invoices/${invoice.id}/qr`, {})).body.data;
+    await pay(older.prn);
+    expect((await api().get(`/qr/${newer.prn}`)).body.data.status).toBe('Cancelled');
+    const page = await server.raw().get(`/velmar/api/fonepay/pay/${newer.prn}`);
+    expect(page.text).toMatch(/replaced by a newer one/);
+    const row = (await dashboard()).invoices.find((i: Invoice) => i.id === invoice.id);
+    expect(row).toMatchObject({ amount: 100, paid: 100, due: 0 });
+    expect((await api().post(`/invoices/${invoice.id}/qr`, {})).status).toBe(409);
+  });
+
   it('expires a QR after 10 minutes and still records money that arrives after that', async () => {
     const invoice = await openInvoice();
     const qr = (await api().post(`/invoices/${invoice.id}/qr`, {})).body.data;

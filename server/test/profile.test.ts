@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { startServer, type TestServer } from './helper';
+import sharp from 'sharp';
+import { DESK_KEY, startServer, type TestServer } from './helper';
 
 let server: TestServer;
 
@@ -16,11 +17,25 @@ const written = () => ({
 });
 
 const MB = 1024 * 1024;
-const jpeg = (size = 2048) => {
-  const bytes = new Uint8Array(size);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  bytes.set([0xff, 0xd9], size - 2);
-  return bytes;
+/** A real 40 × 30 JPEG, padded with comment segments to `size` bytes when asked. */
+const smallJpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3366aa' } })
+  .jpeg()
+  .toBuffer();
+const jpeg = (size?: number): Uint8Array => {
+  if (size === undefined) return smallJpeg;
+  const segments: Buffer[] = [];
+  let left = size - smallJpeg.length;
+  while (left > 0) {
+    // A segment is its 2-byte marker, a 2-byte length and up to 65533 bytes of comment.
+    const body = Math.min(65_533, left - 4);
+    if (body < 0) throw new Error('cannot pad by fewer than 4 bytes');
+    const segment = Buffer.alloc(4 + body, 0x20);
+    segment.writeUInt16BE(0xfffe, 0);
+    segment.writeUInt16BE(body + 2, 2);
+    segments.push(segment);
+    left -= segment.length;
+  }
+  return Buffer.concat([smallJpeg.subarray(0, 2), ...segments, smallJpeg.subarray(2)]);
 };
 const png = () => PNG.sync.write(new PNG({ width: 4, height: 3 }));
 
@@ -228,6 +243,67 @@ describe('a change request', () => {
   });
 });
 
+describe('a document photo sent', () => {
+  const pngOf = () =>
+    sharp({ create: { width: 40, height: 30, channels: 3, background: '#aa3366' } })
+      .png()
+      .toBuffer();
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['a PNG cut short', async () => (await pngOf()).subarray(0, 60)],
+    ['the first 4 bytes of a JPEG', async () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0])],
+    ['a JPEG cut short', async () => smallJpeg.subarray(0, smallJpeg.length - 40)],
+    [
+      'a PNG signature followed by a web page',
+      async () =>
+        Buffer.concat([
+          (await pngOf()).subarray(0, 8),
+          Buffer.from('<html><script>alert(document.cookie)</script></html>'),
+        ]),
+    ],
+  ])('is refused with 415 when it does not decode: %s', async (_name, bytes) => {
+    const token = await fresh('STU-204');
+    const before = written();
+    const answer = await send(token, [['documentFront', await bytes(), 'front.png']]);
+    expect(answer.status).toBe(415);
+    expect(answer.body.message).toBe(
+      'The photo of the front is not a JPEG or PNG picture that can be opened.',
+    );
+    expect(written()).toEqual(before);
+  });
+
+  it('is refused with 413 when it has more pixels than a phone camera makes', async () => {
+    const token = await fresh('STU-204');
+    const huge = await sharp({ create: { width: 8000, height: 7000, channels: 3, background: '#ffffff' } })
+      .png({ compressionLevel: 1 })
+      .toBuffer();
+    const answer = await send(token, [['documentBack', huge, 'back.png']]);
+    expect(answer.status).toBe(413);
+    expect(answer.body.message).toMatch(/photo of the back has too many pixels/);
+  });
+
+  it('is kept as a JPEG without what the phone wrote into it, such as the place it was taken', async () => {
+    const token = await fresh('STU-204');
+    const withPlace = await sharp({ create: { width: 60, height: 20, channels: 3, background: '#336699' } })
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'PhoneCo', Model: 'P1' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '27/1 42/1 0/1' },
+      })
+      .toBuffer();
+    expect((await sharp(withPlace).metadata()).exif).toBeDefined();
+    const request = (await send(token, [['documentFront', withPlace, 'front.jpg']])).body.data;
+    const stored = await fetch(`${server.base()}/desk/profile-requests/${request.id}/photos/front`, {
+      headers: { 'X-Desk-Key': DESK_KEY },
+    });
+    expect(stored.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = Buffer.from(await stored.arrayBuffer());
+    const meta = await sharp(bytes).metadata();
+    expect([meta.format, meta.width, meta.height, meta.exif]).toEqual(['jpeg', 60, 20, undefined]);
+    expect(bytes.includes('PhoneCo')).toBe(false);
+  });
+});
+
 describe('the front desk', () => {
   it('approves: the record, the login and the document photo change', async () => {
     const token = await fresh('STU-204');
@@ -261,7 +337,10 @@ describe('the front desk', () => {
     const front = await fetch(`${server.base()}/student-app/profile/document/front`, {
       headers: { Authorization: `Bearer ${token}` },
     });
-    expect(Buffer.from(await front.arrayBuffer()).equals(photo)).toBe(true);
+    // Kept as a JPEG made again from the pixels of the photo sent.
+    expect(front.headers.get('content-type')).toBe('image/jpeg');
+    const kept = await sharp(Buffer.from(await front.arrayBuffer())).metadata();
+    expect([kept.format, kept.width, kept.height]).toEqual(['jpeg', 4, 3]);
     const login = await server
       .api()
       .post('/auth/login', { login: 'kiran.new@pelora.test', password: 'pelora-demo-1' });

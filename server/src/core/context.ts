@@ -1,11 +1,11 @@
 // What every feature of a branch is given: its storage, time, push channel and branch facts.
 
 import type { FastifyInstance } from 'fastify';
-import type { BranchInfo } from './branches';
-import type { Clock } from './clock';
-import type { PaymentGateway } from './payment-gateway';
-import type { PushSender } from './push';
-import type { Db, Migration } from '../db/database';
+import type { BranchInfo } from './branches.js';
+import type { Clock } from './clock.js';
+import type { PaymentGateway } from './payment-gateway.js';
+import type { PushSender } from './push.js';
+import type { Db, Migration } from '../db/database.js';
 
 export interface BranchContext {
   branch: BranchInfo;
@@ -16,6 +16,8 @@ export interface BranchContext {
   push: PushSender;
   payments: PaymentGateway;
   tokenDays: number;
+  /** Whether the server runs in production, where development aids (the push relay) are off. */
+  production: boolean;
   /** Whether the student's plan is paused today, as any feature's `isOnHold` says. */
   isOnHold(studentId: number): boolean;
 }

@@ -17,22 +17,3 @@ export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const tooMany = (message: string) => new HttpError(429, message);
-
-/** Parses a route's numeric id; anything that is not a positive whole number names nothing. */
-export function idParam(raw: unknown, what: string): number {
-  const text = String(raw ?? '');
-  if (!/^[1-9][0-9]{0,15}$/.test(text)) throw notFound(what);
-  const n = Number(text);
-  if (!Number.isSafeInteger(n)) throw notFound(what);
-  return n;
-}
-
-/** For calls that take an empty JSON object: refuses anything else, and takes a bodiless POST the same way. */
-export function checkEmptyBody(body: unknown): void {
-  if (body === undefined) return;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('The request body must be a JSON object.');
-  }
-  const extra = Object.keys(body)[0];
-  if (extra !== undefined) throw badRequest(`"${extra}" is not something this request takes.`);
-}

@@ -2,7 +2,8 @@
 // log serializer that never writes headers, bodies or query strings.
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from './errors';
+import { HttpError } from './errors.js';
+import { NOT_FOUND_KEYWORD } from './schemas.js';
 
 export const ROUTE_NOT_FOUND = 'Route not found';
 export const SERVER_TROUBLE = 'Something went wrong on our side. Try again in a minute.';
@@ -64,6 +65,42 @@ function validationMessage(error: FastifyError): string {
   }
 }
 
+/**
+ * The sentence of a path parameter that failed its schema, as the schema names it with the
+ * `notFound` keyword (an order id that is not a number: "That order was not found.").
+ */
+function paramNotFound(error: FastifyError, request: FastifyRequest): string {
+  const name = (error.validation?.[0]?.instancePath ?? '').replace(/^\//, '');
+  const params = request.routeOptions.schema?.params as
+    { properties?: Record<string, Record<string, unknown>> } | undefined;
+  const sentence = params?.properties?.[name]?.[NOT_FOUND_KEYWORD];
+  return typeof sentence === 'string' ? sentence : ROUTE_NOT_FOUND;
+}
+
+export const BAD_ADDRESS = 'That address is not written correctly.';
+
+/**
+ * Errors that Fastify meets before any route is chosen (an address with broken percent-encoding, a
+ * path parameter too long). They get the same shape of answer as every other failure, and the
+ * address, which may be anything at all, is not echoed back.
+ */
+export function frameworkErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // Fastify answers these before the hooks are in play, so the headers of the onSend hook are set here.
+  reply
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Content-Security-Policy', API_CSP)
+    .header('Cache-Control', 'no-store')
+    .type('application/json; charset=utf-8');
+  if (request.protocol === 'https') {
+    reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
+  }
+  if (error.code === 'FST_ERR_BAD_URL') return reply.code(400).send({ message: BAD_ADDRESS });
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH')
+    return reply.code(414).send({ message: 'That address is too long.' });
+  return reply.code(500).send({ message: SERVER_TROUBLE });
+}
+
 function isTextType(type: string): boolean {
   return /^(text\/|application\/(json|javascript|xml|manifest\+json))/i.test(type);
 }
@@ -76,6 +113,9 @@ export function installHttpBasics(
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error.validation && error.validationContext === 'params') {
+      return reply.code(404).send({ message: paramNotFound(error, request) });
+    }
     if (error.validation) return reply.code(400).send({ message: validationMessage(error) });
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':

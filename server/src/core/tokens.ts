@@ -2,9 +2,9 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { BranchContext } from './context';
-import { unauthorized } from './errors';
-import { stmt } from '../db/database';
+import type { BranchContext } from './context.js';
+import { unauthorized } from './errors.js';
+import { stmt } from '../db/database.js';
 
 export interface SignedInStudent {
   id: number;
@@ -16,6 +16,9 @@ declare module 'fastify' {
     student: SignedInStudent;
   }
 }
+
+/** Live sessions kept per student. */
+export const SESSIONS_PER_STUDENT = 10;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -29,7 +32,26 @@ export function issueToken(ctx: BranchContext, studentId: number): string {
   ctx.db
     .prepare('INSERT INTO sessions (student_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(studentId, hashToken(token), now.toISOString(), expires.toISOString());
+  // A student keeps a few live sessions (phones, a browser); a new one past them ends the oldest.
+  ctx.db
+    .prepare(
+      `UPDATE sessions SET revoked_at = ? WHERE student_id = ? AND revoked_at IS NULL AND id NOT IN (
+         SELECT id FROM sessions WHERE student_id = ? AND revoked_at IS NULL
+         ORDER BY created_at DESC, id DESC LIMIT ?)`,
+    )
+    .run(now.toISOString(), studentId, studentId, SESSIONS_PER_STUDENT);
   return token;
+}
+
+/** Ends the session of the request's bearer token (signing out on one device). */
+export function endSession(ctx: BranchContext, request: FastifyRequest): void {
+  const token = bearer(request);
+  if (!token) return;
+  ctx.db
+    .prepare(
+      'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND student_id = ? AND revoked_at IS NULL',
+    )
+    .run(ctx.clock.now().toISOString(), hashToken(token), request.student.id);
 }
 
 /** Revokes every token of the student (after a password reset). */

@@ -1,10 +1,10 @@
 // Demo plans, places, lockers, invoices and receipts, dated around the day the data is made, so that
 // each demo account shows the state its label names.
 
-import { addDays } from '../core/clock';
-import type { BranchContext } from '../core/context';
-import { studentByCode } from '../features/accounts/student-json';
-import { insertInvoice, insertReceipt } from '../features/billing/invoices';
+import { addDays } from '../core/clock.js';
+import type { BranchContext } from '../core/context.js';
+import { studentByCode } from '../features/accounts/student-json.js';
+import { insertInvoice, insertReceipt } from '../features/billing/invoices.js';
 
 type Line = [name: string, qty: string, rate: number, note?: string];
 

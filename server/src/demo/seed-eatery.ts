@@ -1,10 +1,10 @@
 // The demo eatery of a branch: a menu of 35 dishes with pictures, orders in every state and meal
 // packages.
 
-import { addDays, nepalDay } from '../core/clock';
-import type { BranchContext } from '../core/context';
-import { drawDish, type DishPicture, type DishShape } from '../features/eatery/dish-photo';
-import { studentByCode } from '../features/accounts/student-json';
+import { addDays, nepalDay } from '../core/clock.js';
+import type { BranchContext } from '../core/context.js';
+import { drawDish, type DishPicture, type DishShape } from '../features/eatery/dish-photo.js';
+import { studentByCode } from '../features/accounts/student-json.js';
 
 interface DemoDish {
   name: string;

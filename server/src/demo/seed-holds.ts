@@ -1,11 +1,11 @@
 // Demo pause requests: one waiting, refused ones with and without a note, and the approved pause of
 // the student whose plan is on hold today.
 
-import { addDays } from '../core/clock';
-import type { BranchContext } from '../core/context';
-import { studentByCode } from '../features/accounts/student-json';
-import { currentPlan } from '../features/billing/plans';
-import { holdCredit } from '../features/holds/hold-rules';
+import { addDays } from '../core/clock.js';
+import type { BranchContext } from '../core/context.js';
+import { studentByCode } from '../features/accounts/student-json.js';
+import { currentPlan } from '../features/billing/plans.js';
+import { holdCredit } from '../features/holds/hold-rules.js';
 
 interface DemoHold {
   code: string;

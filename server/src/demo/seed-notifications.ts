@@ -1,8 +1,8 @@
 // Demo inboxes: a mix of read and unread notifications of every kind the app knows.
 
-import type { BranchContext } from '../core/context';
-import { studentByCode } from '../features/accounts/student-json';
-import { demoAccounts } from './accounts';
+import type { BranchContext } from '../core/context.js';
+import { studentByCode } from '../features/accounts/student-json.js';
+import { demoAccounts } from './accounts.js';
 
 const HOUR = 3_600_000;
 

@@ -2,9 +2,9 @@
 // card pictures), and change requests that wait or were refused.
 
 import { PNG } from 'pngjs';
-import type { BranchContext } from '../core/context';
-import { studentByCode } from '../features/accounts/student-json';
-import { demoAccounts } from './accounts';
+import type { BranchContext } from '../core/context.js';
+import { studentByCode } from '../features/accounts/student-json.js';
+import { demoAccounts } from './accounts.js';
 
 interface DemoRecord {
   alternatePhone: string;

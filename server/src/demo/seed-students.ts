@@ -1,9 +1,9 @@
 // Demo students of a branch, from the demo accounts.
 
-import type { BranchContext } from '../core/context';
-import { recordKeys } from '../features/accounts/login-key';
-import { hashPassword } from '../features/accounts/passwords';
-import { demoAccounts } from './accounts';
+import type { BranchContext } from '../core/context.js';
+import { recordKeys } from '../features/accounts/login-key.js';
+import { hashPassword } from '../features/accounts/passwords.js';
+import { demoAccounts } from './accounts.js';
 
 export async function seedStudents(ctx: BranchContext): Promise<void> {
   // Demo students never join a database that has students already.

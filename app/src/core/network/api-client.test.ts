@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
+import { fakeFetch, type ExpectedRequest } from '@/core/test/fake-fetch';
 import { ApiClient, type ApiClientOptions, type SessionRecord } from './api-client';
 
 interface Received {
@@ -281,6 +282,54 @@ describe('failures', () => {
     const error = await failureOf(client.get('/dashboard'));
 
     expect(error.message).toBe('Could not reach the branch. Pull down to try again.');
+  });
+});
+
+describe('faults of the network', () => {
+  const dashboard = { method: 'GET', path: '/velmar/api/student-app/dashboard', body: { data: 'late' } };
+
+  it.each<[string, Partial<ExpectedRequest>, boolean, { message: string } | { resolves: unknown }]>([
+    [
+      'a head that never comes',
+      { fault: 'stall-head' },
+      true,
+      { message: 'The branch is taking too long to answer. Pull down to try again.' },
+    ],
+    [
+      'a reset connection while online',
+      { fault: 'reset' },
+      true,
+      { message: 'Could not reach the branch. Pull down to try again.' },
+    ],
+    [
+      'a reset connection while offline',
+      { fault: 'reset' },
+      false,
+      { message: 'No internet connection. Pull down to try again.' },
+    ],
+    [
+      'a body that breaks off',
+      { fault: 'reset-body' },
+      true,
+      { message: 'Could not reach the branch. Pull down to try again.' },
+    ],
+    [
+      'a body slower than the wait, after the head',
+      { fault: 'slow-body', delayMs: 80 },
+      true,
+      { resolves: { data: 'late' } },
+    ],
+  ])('%s', async (_name, fault, onLine, outcome) => {
+    vi.stubGlobal('navigator', { onLine });
+    const network = fakeFetch({ ...dashboard, ...fault });
+    const { client } = aClient({ fetch: network.fetch, wait: 30 });
+
+    if ('resolves' in outcome) {
+      await expect(client.get('/dashboard')).resolves.toEqual(outcome.resolves);
+    } else {
+      const error = await failureOf(client.get('/dashboard'));
+      expect([error.message, error.status]).toEqual([outcome.message, undefined]);
+    }
   });
 });
 

@@ -1,17 +1,23 @@
 import { AppException } from '@/core/error/app-exception';
+import {
+  decodeJson,
+  exchange,
+  type ExchangeAnswer,
+  type FailureWording,
+  type FetchFn,
+} from '@/core/network/http-exchange';
+import { readText, type JsonObject } from '@/core/network/json-reader';
 import { readPhoneFile } from '@/core/platform/phone-files';
+
+export type { JsonObject } from '@/core/network/json-reader';
 
 export interface SessionRecord {
   readonly baseUrl: string;
   readonly token: string;
 }
 
-export type JsonObject = Record<string, unknown>;
-
 /** A file to upload: a path on the phone or a file the student picked. */
 export type Attachment = string | File | Blob;
-
-type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
 /** Builds a request (without the common headers) for the full request URL. */
 type RequestBuilder = (url: URL) => RequestInit | Promise<RequestInit>;
@@ -27,19 +33,21 @@ export interface ApiClientOptions {
   readonly readFile?: (path: string) => Promise<Blob>;
 }
 
-interface Answer {
-  readonly status: number;
-  readonly contentType: string | null;
-  readonly body: Uint8Array;
-}
-
 const requestWaitMs = 20_000;
 const formWaitMs = 90_000;
 
 const signInAgain = 'Please sign in again.';
-const offline = 'No internet connection. Pull down to try again.';
-const tooSlow = 'The branch is taking too long to answer. Pull down to try again.';
 const unreachable = 'Could not reach the branch. Pull down to try again.';
+/**
+ * A connection that fails or breaks is worded as an unreachable branch: only the phone's own word
+ * that it is offline is reported as no internet.
+ */
+const failures: FailureWording = {
+  offline: 'No internet connection. Pull down to try again.',
+  socket: unreachable,
+  timeout: 'The branch is taking too long to answer. Pull down to try again.',
+  client: unreachable,
+};
 const serverTrouble = 'The branch is having trouble right now. Try again in a minute.';
 
 /**
@@ -106,7 +114,7 @@ export class ApiClient {
     return this._decode(await this._send(path, build, wait));
   }
 
-  private async _send(path: string, build: RequestBuilder, wait = this.wait): Promise<Answer> {
+  private async _send(path: string, build: RequestBuilder, wait = this.wait): Promise<ExchangeAnswer> {
     const session = await this.session();
     if (!session) throw new AppException(signInAgain, 401);
 
@@ -116,7 +124,13 @@ export class ApiClient {
     headers.set('Accept', 'application/json');
     headers.set('Authorization', `Bearer ${session.token}`);
 
-    const answer = await this._exchange(url, { ...init, headers }, wait);
+    // Only the wait for the head is timed; the body may take as long as it takes.
+    const answer = await exchange(
+      this.client,
+      url,
+      { ...init, headers },
+      { waitMs: wait, limit: 'head', wording: failures },
+    );
 
     if (answer.status === 401) {
       const json = this._decode(answer);
@@ -131,47 +145,9 @@ export class ApiClient {
     throw new AppException(message, answer.status);
   }
 
-  /**
-   * Sends the request and reads the whole answer. Only the wait for the head is timed; the
-   * body may take as long as it takes. `fetch` has no socket error of its own: a request that
-   * fails outright rejects with a TypeError, which is read as no network when the device says
-   * it is offline and as an unreachable branch otherwise.
-   */
-  private async _exchange(url: URL, init: RequestInit, wait: number): Promise<Answer> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, wait);
-    let response: Response;
-    try {
-      response = await this.client(url.toString(), { ...init, signal: controller.signal });
-    } catch (error) {
-      throw failure(error, timedOut);
-    } finally {
-      clearTimeout(timer);
-    }
-    let body: Uint8Array;
-    try {
-      body = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      throw failure(error, false);
-    }
-    return { status: response.status, contentType: response.headers.get('Content-Type'), body };
-  }
-
   /** The answer's JSON object, or an empty object for an empty body, other JSON or no JSON. */
-  private _decode(answer: Answer): JsonObject {
-    try {
-      const parsed: unknown = JSON.parse(decodeText(answer.body, answer.contentType));
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-        return { ...(parsed as JsonObject) };
-      }
-    } catch {
-      // Not JSON: the caller finds none of its keys.
-    }
-    return {};
+  private _decode(answer: ExchangeAnswer): JsonObject {
+    return decodeJson(answer);
   }
 
   private async _attachment(field: string, file: Attachment): Promise<{ bytes: Blob; fileName: string }> {
@@ -192,35 +168,8 @@ function jsonRequest(method: 'POST' | 'DELETE', body: JsonObject): RequestInit {
   };
 }
 
-function failure(error: unknown, timedOut: boolean): unknown {
-  if (timedOut) return new AppException(tooSlow);
-  if (error instanceof TypeError) {
-    const isOffline = typeof navigator !== 'undefined' && navigator.onLine === false;
-    return new AppException(isOffline ? offline : unreachable);
-  }
-  return error;
-}
-
-/**
- * The body as text in the charset that "Content-Type" names. Without one the body is read as
- * UTF-8, the encoding of JSON; an unknown charset is read as UTF-8 as well.
- */
-function decodeText(body: Uint8Array, contentType: string | null): string {
-  const charset = contentType ? /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] : undefined;
-  if (charset) {
-    try {
-      return new TextDecoder(charset).decode(body);
-    } catch {
-      // An unknown label falls through to UTF-8.
-    }
-  }
-  return new TextDecoder('utf-8').decode(body);
-}
-
 /** The "message" of an answer as text; null when it is missing, null or blank. */
 function messageOf(json: JsonObject): string | null {
-  const value = json.message;
-  if (value === undefined || value === null) return null;
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  const text = readText(json.message, { asSent: true });
   return text.trim() === '' ? null : text;
 }

@@ -47,10 +47,3 @@ export class CachedPreferencesStore extends PreferencesStore {
     this.values.delete(key);
   }
 }
-
-/** Preferences that last as long as the process: for previews and tests. */
-export class MemoryPreferencesStore extends CachedPreferencesStore {
-  constructor(entries: Record<string, string> = {}) {
-    super(Object.entries(entries), null);
-  }
-}

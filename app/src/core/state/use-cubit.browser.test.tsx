@@ -1,8 +1,8 @@
-import { act, Component, Profiler, useEffect, type ReactNode } from 'react';
+import { act, Component, Profiler, StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { CubitProvider, useCubit, useProvided } from './use-cubit';
+import { CubitProvider, useCubit, useOwnedCubit, useProvided } from './use-cubit';
 
 // React reports updates outside act() unless told it runs under a test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -193,5 +193,67 @@ describe('CubitProvider and useProvided', () => {
     }
     const host = mount(<ShowError>{wrap(<Reader />)}</ShowError>);
     expect(text(host, 'error')).toBe('No OtherCubit provided above this screen');
+  });
+});
+
+/** A holder that notes its starts; every one made is kept in `made`. */
+class VisitCubit extends Cubit<number> {
+  static made: VisitCubit[] = [];
+  starts = 0;
+  constructor(readonly forId: number) {
+    super(0);
+    VisitCubit.made.push(this);
+  }
+}
+
+/** A screen for item `id` that owns its holder and shows which one it draws. */
+function VisitScreen(props: { id: number }): ReactNode {
+  const cubit = useOwnedCubit(
+    () => new VisitCubit(props.id),
+    [props.id],
+    (c) => c.starts++,
+  );
+  return <p data-testid="visit">{`${cubit.forId}:${VisitCubit.made.indexOf(cubit)}`}</p>;
+}
+
+/** Lets the closes that wait one turn happen. */
+const aTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+describe('useOwnedCubit', () => {
+  it.each<[string, (child: ReactNode) => ReactNode]>([
+    ['as drawn', (child) => child],
+    [
+      'in strict mode, whose effects are taken down and set up again at once',
+      (child) => <StrictMode>{child}</StrictMode>,
+    ],
+  ])('keeps one started holder for the visit and closes it when the screen goes, %s', async (_, wrap) => {
+    VisitCubit.made = [];
+    const host = mount(wrap(<VisitScreen id={1} />));
+    act(() => root!.render(wrap(<VisitScreen id={1} />)));
+    await aTurn();
+    const shown = VisitCubit.made.find((c) => text(host, 'visit') === `1:${VisitCubit.made.indexOf(c)}`)!;
+    expect(shown.starts).toBe(1);
+    expect(shown.isClosed).toBe(false);
+    // Strict mode makes one more on the first draw and throws it away: never started.
+    for (const other of VisitCubit.made.filter((c) => c !== shown)) expect(other.starts).toBe(0);
+
+    act(() => root!.unmount());
+    root = null;
+    expect(shown.isClosed).toBe(false);
+    await aTurn();
+    expect(shown.isClosed).toBe(true);
+  });
+
+  it('makes a new holder when a value it is made from changes, and closes the old one', async () => {
+    VisitCubit.made = [];
+    const host = mount(<VisitScreen id={1} />);
+    const first = VisitCubit.made[0];
+    act(() => root!.render(<VisitScreen id={2} />));
+    await aTurn();
+    expect(VisitCubit.made.map((c) => c.forId)).toEqual([1, 2]);
+    const second = VisitCubit.made[1];
+    expect(text(host, 'visit')).toBe('2:1');
+    expect([first.isClosed, second.isClosed]).toEqual([true, false]);
+    expect([first.starts, second.starts]).toEqual([1, 1]);
   });
 });

@@ -2,8 +2,11 @@ import {
   createContext,
   createElement,
   useContext,
+  useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
+  type DependencyList,
   type ReactNode,
 } from 'react';
 import { dequal } from 'dequal';
@@ -24,6 +27,54 @@ export function useCubit<S, T>(cubit: Cubit<S>, select?: (state: S) => T): S | T
     return value;
   };
   return useSyncExternalStore(cubit.subscribe, read, read);
+}
+
+const sameDeps = (a: DependencyList, b: DependencyList): boolean =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+/**
+ * A state holder that belongs to one visit of a screen: made by `make` on the first draw, made
+ * anew when a value of `deps` changes, and closed when the screen goes or when it is replaced.
+ * `start`, when given, runs once per holder, once it is first on screen: that is where its first
+ * requests go out, so a holder made in a draw that is thrown away (React may draw twice and keep
+ * one) costs nothing and needs no closing. Making a holder must therefore start nothing.
+ *
+ * The close waits one turn: React's strict mode takes a screen's effects down and sets them up
+ * again at once, and the holder stays open through that.
+ */
+export function useOwnedCubit<C extends { close(): void }>(
+  make: () => C,
+  deps: DependencyList,
+  start?: (holder: C) => void,
+): C {
+  const [owned, setOwned] = useState(() => ({ holder: make(), deps }));
+  let current = owned;
+  if (!sameDeps(owned.deps, deps)) {
+    // Replaced during the draw, so that the screen never draws the old holder for the new values.
+    current = { holder: make(), deps };
+    setOwned(current);
+  }
+  const holder = current.holder;
+  const latestStart = useRef(start);
+  useEffect(() => {
+    latestStart.current = start;
+  });
+  const shown = useRef<C | null>(null);
+  const started = useRef<C | null>(null);
+  useEffect(() => {
+    shown.current = holder;
+    if (started.current !== holder) {
+      started.current = holder;
+      latestStart.current?.(holder);
+    }
+    return () => {
+      shown.current = null;
+      setTimeout(() => {
+        if (shown.current !== holder) holder.close();
+      }, 0);
+    };
+  }, [holder]);
+  return holder;
 }
 
 type Ctor<C> = abstract new (...args: never[]) => C;

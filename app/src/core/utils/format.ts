@@ -23,7 +23,7 @@ export function rupees(amount: number): string {
 }
 
 const DATE =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 const COMPACT = /^([+-]?\d{4,6})(\d{2})(\d{2})$/;
 
 /** The calendar day written in an ISO-8601 date or date-time, exactly as written (no zone shift). */
@@ -40,6 +40,35 @@ export function parseDay(text: string): { year: number; month: number; day: numb
   if (day > days || !leapOk) return null;
   if (m[4] !== undefined && (Number(m[4]) > 24 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59)) return null;
   return { year, month, day };
+}
+
+/**
+ * The moment an ISO-8601 date or date-time names: with a zone designator ("Z", "+05:45") that
+ * zone's time, without one the phone's local time. Null when the text is no valid date-time.
+ */
+export function parseDateTime(text: string): Date | null {
+  const t = text.trim();
+  const m = DATE.exec(t);
+  if (!m || !parseDay(t)) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  const zone = m[8];
+  // The year is set on its own: the Date constructors read years 0 to 99 as 1900 to 1999.
+  const moment = new Date(0);
+  if (zone === undefined) {
+    moment.setFullYear(year, month, day);
+    moment.setHours(hour, minute, second, ms);
+    return moment;
+  }
+  let offset = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    offset = (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0)) * (zone[0] === '-' ? -1 : 1);
+  }
+  moment.setUTCFullYear(year, month, day);
+  moment.setUTCHours(hour, minute - offset, second, ms);
+  return moment;
 }
 
 /** "5 Jan 2025", or "5 Jan" when short; empty when the text is not a date. */

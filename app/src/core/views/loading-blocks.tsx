@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { Shimmer, SkeletonBox } from './shimmer';
-import './screen-style';
+import { uh } from './screen-style';
 
 const HEIGHTS = [170, 80, 80, 200];
 
-/** The placeholders shown until the first dashboard arrives. */
+/**
+ * The placeholders shown until the first dashboard arrives: four still, rounded blocks of the
+ * sections' rough sizes, in the block colour of the theme.
+ */
 export function LoadingBlocks(): ReactNode {
   return (
-    <div data-testid="loading-blocks" aria-busy="true">
-      <Shimmer className="sp-blocks">
-        {HEIGHTS.map((h, i) => (
-          <SkeletonBox key={i} height={h} radius={20} className="sp-block" />
-        ))}
-      </Shimmer>
+    <div data-testid="loading-blocks" className="sp-blocks" aria-busy="true">
+      {HEIGHTS.map((h, i) => (
+        <div key={i} className="sp-block" style={{ height: uh(h) }} aria-hidden />
+      ))}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { statusColour, tint } from './screen-style';
 
 export interface MoneyRowProps {
@@ -24,7 +24,7 @@ export function MoneyRow(props: MoneyRowProps): ReactNode {
       </div>
       <div className="sp-row-text">
         <div className="sp-row-title">{props.title}</div>
-        <div className="sp-row-sub">{props.subtitle}</div>
+        <div className="sp-row-sub">{subtitlePieces(props.subtitle)}</div>
       </div>
       <div className="sp-row-end">
         <div className="sp-row-amount">{props.amount}</div>
@@ -35,5 +35,26 @@ export function MoneyRow(props: MoneyRowProps): ReactNode {
         ) : null}
       </div>
     </div>
+  );
+}
+
+/**
+ * The subtitle's " · "-separated pieces, each kept whole on its line, so that a long subtitle
+ * wraps between pieces ("… Bank transfer ·" over "for KOR-INV-00004") rather than being cut.
+ * The separator stays with the piece before it; the text reads exactly as given.
+ */
+function subtitlePieces(subtitle: string): ReactNode {
+  const pieces = subtitle.split(' · ');
+  if (pieces.length === 1) return subtitle;
+  return pieces.map((piece, i) =>
+    i < pieces.length - 1 ? (
+      <Fragment key={i}>
+        <span className="sp-row-piece">{piece} ·</span>{' '}
+      </Fragment>
+    ) : (
+      <span key={i} className="sp-row-piece">
+        {piece}
+      </span>
+    ),
   );
 }

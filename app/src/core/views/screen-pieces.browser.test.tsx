@@ -7,7 +7,9 @@ import { page, userEvent } from 'vitest/browser';
 import { receiptOutline } from 'ionicons/icons';
 import { applyTheme } from '@/core/theme/app-theme';
 import { appearDuration } from './appear';
+import type { Brightness } from '@/core/theme/theme-cubit';
 import { DueCard } from './due-card';
+import { LoadingBlocks } from './loading-blocks';
 import { MoneyRow } from './money-row';
 
 let root: Root | null = null;
@@ -99,4 +101,29 @@ describe('appearDuration', () => {
     [0, 380],
     [2, 520],
   ])('section %i takes %i ms', (index, ms) => expect(appearDuration(index)).toBe(ms));
+});
+
+describe('LoadingBlocks', () => {
+  it.each<[Brightness, string]>([
+    ['light', 'rgb(233, 238, 242)'],
+    ['dark', 'rgb(31, 35, 45)'],
+  ])('in the %s theme are four still rounded blocks in %s', async (brightness, colour) => {
+    const style = document.documentElement.style;
+    style.setProperty('--uh', '1px');
+    style.setProperty('--ur', '1px');
+    applyTheme(brightness);
+    const host = mount(<LoadingBlocks />);
+    const blocks = [...host.querySelectorAll<HTMLElement>('[data-testid="loading-blocks"] *')].filter(
+      (el) => el.childElementCount === 0,
+    );
+    expect(blocks.map((b) => b.getBoundingClientRect().height)).toEqual([170, 80, 80, 200]);
+    await expect
+      .poll(() => blocks.map((b) => getComputedStyle(b).backgroundColor))
+      .toEqual([colour, colour, colour, colour]);
+    for (const block of blocks) {
+      expect(getComputedStyle(block).borderRadius).toBe('20px');
+      expect(getComputedStyle(block).backgroundImage).toBe('none');
+    }
+    expect(host.getAnimations({ subtree: true })).toHaveLength(0);
+  });
 });

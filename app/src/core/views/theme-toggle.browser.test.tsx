@@ -4,9 +4,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { CubitProvider } from '@/core/state/use-cubit';
+import { MemoryPreferences } from '@/core/test/memory-stores';
 import { buildTheme } from '@/core/theme/app-theme';
 import { phoneIsDark } from '@/core/theme/brightness';
-import { FakePreferences } from '@/core/theme/fake-preferences';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { ThemeHost } from '@/core/theme/theme-host';
 import { ThemeToggle } from './theme-toggle';
@@ -30,8 +30,8 @@ function Counter(): ReactNode {
   );
 }
 
-function withTheme(stored?: string): { cubit: ThemeCubit; prefs: FakePreferences } {
-  const prefs = new FakePreferences(stored ? { theme: stored } : {});
+function withTheme(stored?: string): { cubit: ThemeCubit; prefs: MemoryPreferences } {
+  const prefs = new MemoryPreferences(stored ? { theme: stored } : {});
   const cubit = new ThemeCubit(prefs);
   mount(
     <CubitProvider type={ThemeCubit} value={cubit}>
@@ -65,7 +65,7 @@ describe('ThemeToggle', () => {
     expect(cubit.state).toBe('light');
     await expect.element(toggle()).toHaveAccessibleName('Dark mode');
     await expect.element(toggle()).toHaveAttribute('title', 'Dark mode');
-    await expect.poll(() => prefs.values.get('theme')).toBe('light');
+    await expect.poll(() => prefs.getString('theme')).toBe('light');
     await expect.poll(rootClass).toContain('theme-light');
 
     await toggle().click();

@@ -1,8 +1,8 @@
-import type { Feature } from '../../core/context';
-import { seedStudents } from '../../demo/seed-students';
-import { accountsMigrations } from './accounts-migrations';
-import { authRoutes, meRoutes } from './auth-routes';
-import { deskAccountPage, deskAccountRoutes } from './desk-account-routes';
+import type { Feature } from '../../core/context.js';
+import { seedStudents } from '../../demo/seed-students.js';
+import { accountsMigrations } from './accounts-migrations.js';
+import { authRoutes, meRoutes } from './auth-routes.js';
+import { deskAccountPage, deskAccountRoutes } from './desk-account-routes.js';
 
 export const accountsFeature: Feature = {
   name: 'accounts',

@@ -2,29 +2,41 @@
 // and read the signed-in student.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BranchContext } from '../../core/context';
-import { badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../../core/errors';
-import { issueToken } from '../../core/tokens';
-import { FailureLimiter, MAX_ADDRESS_FAILURES, MAX_FAILURES } from './failure-limiter';
-import { loginKey } from './login-key';
-import { hashPassword, MAX_PASSWORD, MIN_PASSWORD, verifyPassword } from './passwords';
-import { studentById, studentJson, type StudentRow } from './student-json';
+import type { BranchContext } from '../../core/context.js';
+import { badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../../core/errors.js';
+import { EmptyBody, ok, Text, Type, typed } from '../../core/schemas.js';
+import { endSession, issueToken } from '../../core/tokens.js';
+import {
+  DAY_MS,
+  FailureLimiter,
+  MAX_ADDRESS_ACCOUNTS,
+  MAX_CODE_FAILURES_PER_DAY,
+  MAX_FAILURES,
+  type Rule,
+} from './failure-limiter.js';
+import { loginKey } from './login-key.js';
+import { hashPassword, MAX_PASSWORD, MIN_PASSWORD, verifyPassword } from './passwords.js';
+import { studentById, studentJson, StudentAnswer, type StudentRow } from './student-json.js';
 
 const TOO_MANY = 'Too many tries. Wait 15 minutes and try again, or ask the front desk for help.';
 const NO_ACCOUNT =
   'No account at this branch has that e-mail or phone number. Check it, or ask the front desk.';
 const WRONG_LOGIN = 'That login or password is not right. Check them and try again.';
 const CLOSED = 'This account is closed. Ask the front desk.';
+const HAS_PASSWORD = 'This account already has a password. Sign in with it.';
 
-const text = (max: number) => ({ type: 'string', maxLength: max });
-const bodySchema = (props: Record<string, object>) => ({
-  body: {
-    type: 'object',
-    required: Object.keys(props),
-    additionalProperties: false,
-    properties: props,
-  },
-});
+const Login = Text(200);
+const Password = Text(1000);
+const LookupBody = Type.Object({ login: Login }, { additionalProperties: false });
+const SetupBody = Type.Object(
+  { login: Login, code: Text(60), password: Password },
+  { additionalProperties: false },
+);
+const LoginBody = Type.Object({ login: Login, password: Password }, { additionalProperties: false });
+
+/** A new session: its bearer token and the signed-in student. */
+const SessionAnswer = Type.Object({ token: Type.String(), student: StudentAnswer });
+const LookupAnswer = Type.Object({ hasPassword: Type.Boolean(), firstName: Type.String() });
 
 function findAccount(ctx: BranchContext, login: string): StudentRow | undefined {
   const key = loginKey(login);
@@ -39,23 +51,46 @@ function isClosed(row: StudentRow): boolean {
 
 export function authRoutes(app: FastifyInstance, ctx: BranchContext): void {
   const limiter = new FailureLimiter(ctx.clock);
-  const keysOf = (request: FastifyRequest, login: string) => [
-    { key: `ip:${request.ip}`, limit: MAX_ADDRESS_FAILURES },
-    { key: `login:${request.ip}:${loginKey(login)?.key ?? login.trim().toLowerCase()}`, limit: MAX_FAILURES },
-  ];
-  const guard = (keys: { key: string; limit: number }[]) => {
-    if (limiter.blocked(keys)) throw tooMany(TOO_MANY);
+  /**
+   * What one attempt counts against: the account (every address together, so spreading guesses
+   * over addresses gains nothing) and the address, by the distinct accounts it got wrong. An
+   * unknown login counts as an account of its own.
+   */
+  const attempt = (request: FastifyRequest, login: string, row: StudentRow | undefined) => {
+    const account = row ? `student:${row.id}` : `login:${loginKey(login)?.key ?? login.trim().toLowerCase()}`;
+    const address = `ip:${request.ip}`;
+    const rules: Rule[] = [
+      { key: account, limit: MAX_FAILURES },
+      { key: address, limit: MAX_ADDRESS_ACCOUNTS, member: account },
+    ];
+    return {
+      rules,
+      /** The set-up's student code also has a daily limit per account. */
+      codeRule: { key: `code:${account}`, limit: MAX_CODE_FAILURES_PER_DAY, windowMs: DAY_MS } as Rule,
+      guard(extra: Rule[] = []) {
+        if (limiter.blocked([...rules, ...extra])) throw tooMany(TOO_MANY);
+      },
+      fail(extra: Rule[] = []) {
+        limiter.fail([...rules, ...extra]);
+      },
+      succeed() {
+        limiter.clear(account);
+        limiter.clear(`code:${account}`);
+        limiter.clear(address, account);
+      },
+    };
   };
 
-  app.post<{ Body: { login: string } }>(
+  const r = typed(app);
+  r.post(
     '/student-app/auth/lookup',
-    { schema: bodySchema({ login: text(200) }) },
+    { schema: { body: LookupBody, response: ok(LookupAnswer) } },
     async (request) => {
-      const keys = keysOf(request, request.body.login);
-      guard(keys);
       const row = findAccount(ctx, request.body.login);
+      const tries = attempt(request, request.body.login, row);
+      tries.guard();
       if (!row) {
-        limiter.fail(keys);
+        tries.fail();
         throw notFound(NO_ACCOUNT);
       }
       if (isClosed(row)) throw forbidden(CLOSED);
@@ -65,21 +100,25 @@ export function authRoutes(app: FastifyInstance, ctx: BranchContext): void {
     },
   );
 
-  app.post<{ Body: { login: string; code: string; password: string } }>(
+  r.post(
     '/student-app/auth/setup',
-    { schema: bodySchema({ login: text(200), code: text(60), password: text(1000) }) },
+    { schema: { body: SetupBody, response: ok(SessionAnswer) } },
     async (request) => {
       const { login, code, password } = request.body;
-      const keys = keysOf(request, login);
-      guard(keys);
       const row = findAccount(ctx, login);
-      if (!row || row.code.toLowerCase() !== code.trim().toLowerCase()) {
-        limiter.fail(keys);
-        if (!row) throw notFound(NO_ACCOUNT);
-        throw badRequest('That student code does not match this account. It is on your admission slip.');
+      const tries = attempt(request, login, row);
+      tries.guard([tries.codeRule]);
+      if (!row) {
+        tries.fail();
+        throw notFound(NO_ACCOUNT);
       }
       if (isClosed(row)) throw forbidden(CLOSED);
-      if (row.password_hash !== null) throw conflict('This account already has a password. Sign in with it.');
+      // Answered before the code is looked at, so that the answer says nothing about the code.
+      if (row.password_hash !== null) throw conflict(HAS_PASSWORD);
+      if (row.code.toLowerCase() !== code.trim().toLowerCase()) {
+        tries.fail([tries.codeRule]);
+        throw badRequest('That student code does not match this account. It is on your admission slip.');
+      }
       if (password.length < MIN_PASSWORD) {
         throw badRequest(`Choose a password of at least ${MIN_PASSWORD} characters.`);
       }
@@ -97,37 +136,48 @@ export function authRoutes(app: FastifyInstance, ctx: BranchContext): void {
         if (changed === 0) return null;
         return issueToken(ctx, row.id);
       })();
-      if (token === null) throw conflict('This account already has a password. Sign in with it.');
-      limiter.clear(keys[1].key);
+      if (token === null) throw conflict(HAS_PASSWORD);
+      tries.succeed();
       return { data: { token, student: studentJson(studentById(ctx.db, row.id)!) } };
     },
   );
 
-  app.post<{ Body: { login: string; password: string } }>(
+  r.post(
     '/student-app/auth/login',
-    { schema: bodySchema({ login: text(200), password: text(1000) }) },
+    { schema: { body: LoginBody, response: ok(SessionAnswer) } },
     async (request) => {
       const { login, password } = request.body;
-      const keys = keysOf(request, login);
-      guard(keys);
       const row = findAccount(ctx, login);
+      const tries = attempt(request, login, row);
+      tries.guard();
       const ok = await verifyPassword(row?.password_hash ?? null, password);
       if (!row || !ok) {
-        limiter.fail(keys);
+        tries.fail();
         if (row && row.password_hash === null) {
           throw unauthorized('This account has no password yet. Set one up with your student code.');
         }
         throw unauthorized(WRONG_LOGIN);
       }
       if (isClosed(row)) throw forbidden(CLOSED);
-      limiter.clear(keys[1].key);
+      tries.succeed();
       return { data: { token: issueToken(ctx, row.id), student: studentJson(row) } };
     },
   );
 }
 
 export function meRoutes(app: FastifyInstance, ctx: BranchContext): void {
-  app.get('/me', async (request) => {
+  // Signing out ends this device's session at the server too; the student's other devices stay in.
+  const r = typed(app);
+  r.delete(
+    '/auth/session',
+    { schema: { body: EmptyBody, response: ok(Type.Object({ signedOut: Type.Boolean() })) } },
+    async (request) => {
+      endSession(ctx, request);
+      return { data: { signedOut: true } };
+    },
+  );
+
+  r.get('/me', { schema: { response: ok(StudentAnswer) } }, async (request) => {
     const row = studentById(ctx.db, request.student.id);
     if (!row) throw unauthorized();
     return { data: studentJson(row) };

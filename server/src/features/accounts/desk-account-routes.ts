@@ -2,14 +2,17 @@
 // the student code, and signs every device out.
 
 import type { FastifyInstance } from 'fastify';
-import type { BranchContext, DeskSection } from '../../core/context';
-import { checkEmptyBody, notFound } from '../../core/errors';
-import { revokeTokens } from '../../core/tokens';
-import { studentByCode } from './student-json';
+import type { BranchContext, DeskSection } from '../../core/context.js';
+import { notFound } from '../../core/errors.js';
+import { EmptyBody, ok, Type, typed } from '../../core/schemas.js';
+import { revokeTokens } from '../../core/tokens.js';
+import { studentByCode } from './student-json.js';
+
+const ResetAnswer = Type.Object({ code: Type.String(), hasPassword: Type.Boolean(), message: Type.String() });
 
 export function deskAccountRoutes(app: FastifyInstance, ctx: BranchContext): void {
-  app.post<{ Params: { code: string } }>('/students/:code/password-reset', async (request) => {
-    checkEmptyBody(request.body);
+  const schema = { params: Type.Object({ code: Type.String() }), body: EmptyBody, response: ok(ResetAnswer) };
+  typed(app).post('/students/:code/password-reset', { schema }, async (request) => {
     const student = studentByCode(ctx.db, request.params.code);
     if (!student) throw notFound(`No student has the code ${request.params.code}.`);
     ctx.db.transaction(() => {

@@ -1,4 +1,5 @@
-import type { Db } from '../../db/database';
+import { Type, type Static } from '../../core/schemas.js';
+import type { Db } from '../../db/database.js';
 
 export interface StudentRow {
   id: number;
@@ -10,8 +11,17 @@ export interface StudentRow {
   password_hash: string | null;
 }
 
-/** The student object the app reads: "id", "code", "fullName", "phone", "email", "status". */
-export function studentJson(row: StudentRow) {
+/** The student object the app reads. */
+export const StudentAnswer = Type.Object({
+  id: Type.Integer(),
+  code: Type.String(),
+  fullName: Type.String(),
+  phone: Type.String(),
+  email: Type.String(),
+  status: Type.String(),
+});
+
+export function studentJson(row: StudentRow): Static<typeof StudentAnswer> {
   return {
     id: row.id,
     code: row.code,

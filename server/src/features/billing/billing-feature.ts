@@ -1,8 +1,8 @@
-import type { Feature } from '../../core/context';
-import { seedBilling } from '../../demo/seed-billing';
-import { billingMigrations } from './billing-migrations';
-import { dashboardRoutes } from './dashboard-routes';
-import { deskBillingPage, deskBillingRoutes, deskPlanRoutes } from './desk-billing-routes';
+import type { Feature } from '../../core/context.js';
+import { seedBilling } from '../../demo/seed-billing.js';
+import { billingMigrations } from './billing-migrations.js';
+import { dashboardRoutes } from './dashboard-routes.js';
+import { deskBillingPage, deskBillingRoutes, deskPlanRoutes } from './desk-billing-routes.js';
 
 export const billingFeature: Feature = {
   name: 'billing',

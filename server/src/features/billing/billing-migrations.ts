@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/database';
+import type { Migration } from '../../db/database.js';
 
 // Money is kept in paisa (whole numbers); answers give rupees.
 export const billingMigrations: Migration[] = [

@@ -2,7 +2,7 @@
 
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
-import type { BranchInfo } from '../../core/branches';
+import type { BranchInfo } from '../../core/branches.js';
 
 export interface Company {
   name: string;

@@ -1,19 +1,29 @@
 // GET /dashboard: the student's whole standing in one answer; GET /invoices/{id}/bill: one bill.
 
 import type { FastifyInstance } from 'fastify';
-import type { BranchContext } from '../../core/context';
-import { idParam, notFound } from '../../core/errors';
-import { companyOf, counterQr, logoOf } from './company';
-import { duePaisa, invoiceJson, invoiceOf, invoicesOf, linesOf, receiptJson, receiptsOf } from './invoices';
-import { miti } from './miti';
-import { amountInWords, rupees } from './money';
-import { pickCurrent, planJson, plansOf } from './plans';
-import { studentById } from '../accounts/student-json';
-import { stmt } from '../../db/database';
+import type { BranchContext } from '../../core/context.js';
+import { notFound } from '../../core/errors.js';
+import { IdParams, ok, typed } from '../../core/schemas.js';
+import { BillAnswer, DashboardAnswer } from './billing-answers.js';
+import { companyOf, counterQr, logoOf } from './company.js';
+import {
+  duePaisa,
+  invoiceJson,
+  invoiceOf,
+  invoicesOf,
+  linesOf,
+  receiptJson,
+  receiptsOf,
+} from './invoices.js';
+import { miti } from './miti.js';
+import { amountInWords, rupees } from './money.js';
+import { pickCurrent, planJson, plansOf } from './plans.js';
+import { studentById } from '../accounts/student-json.js';
+import { stmt } from '../../db/database.js';
 
 export const BILL_NOT_FOUND = 'That bill was not found.';
 
-export function dashboardOf(ctx: BranchContext, studentId: number) {
+export function dashboardOf(ctx: BranchContext, studentId: number): DashboardAnswer {
   const today = ctx.today();
   const plans = plansOf(ctx.db, studentId);
   const current = pickCurrent(plans, today);
@@ -54,7 +64,7 @@ function textList(json: string): string[] {
   }
 }
 
-export async function billOf(ctx: BranchContext, studentId: number, invoiceId: number) {
+export async function billOf(ctx: BranchContext, studentId: number, invoiceId: number): Promise<BillAnswer> {
   const invoice = invoiceOf(ctx.db, studentId, invoiceId);
   if (!invoice) throw notFound(BILL_NOT_FOUND);
   const student = studentById(ctx.db, studentId)!;
@@ -98,9 +108,14 @@ export async function billOf(ctx: BranchContext, studentId: number, invoiceId: n
 }
 
 export function dashboardRoutes(app: FastifyInstance, ctx: BranchContext): void {
-  app.get('/dashboard', async (request) => ({ data: dashboardOf(ctx, request.student.id) }));
-
-  app.get<{ Params: { id: string } }>('/invoices/:id/bill', async (request) => ({
-    data: await billOf(ctx, request.student.id, idParam(request.params.id, BILL_NOT_FOUND)),
+  const r = typed(app);
+  r.get('/dashboard', { schema: { response: ok(DashboardAnswer) } }, async (request) => ({
+    data: dashboardOf(ctx, request.student.id),
   }));
+
+  r.get(
+    '/invoices/:id/bill',
+    { schema: { params: IdParams(BILL_NOT_FOUND), response: ok(BillAnswer) } },
+    async (request) => ({ data: await billOf(ctx, request.student.id, Number(request.params.id)) }),
+  );
 }

@@ -1,10 +1,11 @@
 // Front-desk routes for billing: the student list, adding an invoice, taking a payment at the counter.
 
 import type { FastifyInstance } from 'fastify';
-import type { BranchContext, DeskSection } from '../../core/context';
-import { addDays, isDay } from '../../core/clock';
-import { badRequest, notFound } from '../../core/errors';
-import { studentByCode } from '../accounts/student-json';
+import type { BranchContext, DeskSection } from '../../core/context.js';
+import { addDays, daysBetween, isDay } from '../../core/clock.js';
+import { badRequest, notFound } from '../../core/errors.js';
+import { created, Day, ok, Rupees, Text, Type, typed, type Static } from '../../core/schemas.js';
+import { studentByCode } from '../accounts/student-json.js';
 import {
   duePaisa,
   insertInvoice,
@@ -13,74 +14,64 @@ import {
   invoiceOf,
   invoicesOf,
   type NewLine,
-} from './invoices';
-import { rupees, toPaisa } from './money';
-import { currentPlan, planStatus } from './plans';
+} from './invoices.js';
+import { InvoiceAnswer } from './billing-answers.js';
+import { rupees, toPaisa } from './money.js';
+import { currentPlan, planStatus } from './plans.js';
 
-const MAX_RUPEES = 10_000_000;
-const rupeeSchema = { type: 'number', minimum: 0, maximum: MAX_RUPEES };
+const StudentCode = Text(40, 1);
 
-interface InvoiceBody {
-  studentCode: string;
-  what: string;
-  date?: string;
-  lines: { name: string; note?: string; qty: number; unit?: string; rate: number }[];
-  discount?: number;
-  remarks?: string[];
-  paymentMode?: string;
-}
-
-const invoiceSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['studentCode', 'what', 'lines'],
-    properties: {
-      studentCode: { type: 'string', minLength: 1, maxLength: 40 },
-      what: { type: 'string', minLength: 1, maxLength: 120 },
-      date: { type: 'string', maxLength: 10 },
-      lines: {
-        type: 'array',
-        minItems: 1,
-        maxItems: 30,
-        items: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['name', 'qty', 'rate'],
-          properties: {
-            name: { type: 'string', minLength: 1, maxLength: 120 },
-            note: { type: 'string', maxLength: 200 },
-            qty: { type: 'number', exclusiveMinimum: 0, maximum: 10_000 },
-            unit: { type: 'string', maxLength: 20 },
-            rate: rupeeSchema,
-          },
+const InvoiceBody = Type.Object(
+  {
+    studentCode: StudentCode,
+    what: Text(120, 1),
+    date: Type.Optional(Day),
+    lines: Type.Array(
+      Type.Object(
+        {
+          name: Text(120, 1),
+          note: Type.Optional(Text(200)),
+          qty: Type.Number({ exclusiveMinimum: 0, maximum: 10_000 }),
+          unit: Type.Optional(Text(20)),
+          rate: Rupees(),
         },
-      },
-      discount: rupeeSchema,
-      remarks: { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 200 } },
-      paymentMode: { type: 'string', minLength: 1, maxLength: 60 },
-    },
+        { additionalProperties: false },
+      ),
+      { minItems: 1, maxItems: 30 },
+    ),
+    discount: Type.Optional(Rupees()),
+    remarks: Type.Optional(Type.Array(Text(200), { maxItems: 10 })),
+    paymentMode: Type.Optional(Text(60, 1)),
   },
-};
+  { additionalProperties: false },
+);
 
-interface ReceiptBody {
-  invoiceNo: string;
-  amount: number;
-  mode?: string;
-}
-
-const receiptSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['invoiceNo', 'amount'],
-    properties: {
-      invoiceNo: { type: 'string', minLength: 1, maxLength: 40 },
-      amount: { type: 'number', exclusiveMinimum: 0, maximum: MAX_RUPEES },
-      mode: { type: 'string', minLength: 1, maxLength: 40 },
-    },
+const ReceiptBody = Type.Object(
+  {
+    invoiceNo: Text(40, 1),
+    amount: Rupees({ positive: true }),
+    mode: Type.Optional(Text(40, 1)),
   },
-};
+  { additionalProperties: false },
+);
+
+/** A row of the desk's student list. */
+const StudentRow = Type.Object({
+  id: Type.Integer(),
+  code: Type.String(),
+  fullName: Type.String(),
+  phone: Type.String(),
+  email: Type.String(),
+  status: Type.String(),
+  hasPassword: Type.Boolean(),
+  plan: Type.String(),
+  due: Type.Number(),
+});
+
+const ReceiptAnswer = Type.Object({ receiptNo: Type.String(), invoice: InvoiceAnswer });
+
+/** How far from today a plan's first day may lie, either way. */
+const PLAN_START_RANGE_DAYS = 3653;
 
 function money(amount: number, field: string): number {
   const paisa = toPaisa(amount);
@@ -95,7 +86,8 @@ function trimmed(text: string, field: string): string {
 }
 
 export function deskBillingRoutes(app: FastifyInstance, ctx: BranchContext): void {
-  app.get('/students', async () => {
+  const r = typed(app);
+  r.get('/students', { schema: { response: ok(Type.Array(StudentRow)) } }, async () => {
     const today = ctx.today();
     const rows = ctx.db
       .prepare(
@@ -111,7 +103,7 @@ export function deskBillingRoutes(app: FastifyInstance, ctx: BranchContext): voi
       has_password: number;
     }[];
     return {
-      data: rows.map((s) => {
+      data: rows.map((s): Static<typeof StudentRow> => {
         const plan = currentPlan(ctx.db, s.id, today);
         return {
           id: s.id,
@@ -130,7 +122,8 @@ export function deskBillingRoutes(app: FastifyInstance, ctx: BranchContext): voi
     };
   });
 
-  app.post<{ Body: InvoiceBody }>('/invoices', { schema: invoiceSchema }, async (request, reply) => {
+  const invoiceSchema = { body: InvoiceBody, response: created(InvoiceAnswer) };
+  r.post('/invoices', { schema: invoiceSchema }, async (request, reply) => {
     const body = request.body;
     const student = studentByCode(ctx.db, body.studentCode);
     if (!student) throw notFound(`No student has the code ${body.studentCode.trim()}.`);
@@ -166,9 +159,11 @@ export function deskBillingRoutes(app: FastifyInstance, ctx: BranchContext): voi
     return { data: invoiceJson(invoiceOf(ctx.db, student.id, id)!) };
   });
 
-  app.post<{ Body: ReceiptBody }>('/receipts', { schema: receiptSchema }, async (request, reply) => {
+  const receiptSchema = { body: ReceiptBody, response: created(ReceiptAnswer) };
+  r.post('/receipts', { schema: receiptSchema }, async (request, reply) => {
     const { invoiceNo, amount, mode } = request.body;
     const paisa = money(amount, 'amount');
+    if (paisa === 0) throw badRequest('"amount" must be at least Rs 0.01.');
     const result = ctx.db.transaction(() => {
       const found = ctx.db
         .prepare('SELECT id, student_id FROM invoices WHERE invoice_no = ?')
@@ -203,37 +198,36 @@ export function deskBillingRoutes(app: FastifyInstance, ctx: BranchContext): voi
   });
 }
 
-interface PlanBody {
-  studentCode: string;
-  name: string;
-  startDate: string;
-  days: number;
-  price: number;
-  type?: string;
-}
-
-const planSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['studentCode', 'name', 'startDate', 'days', 'price'],
-    properties: {
-      studentCode: { type: 'string', minLength: 1, maxLength: 40 },
-      name: { type: 'string', minLength: 1, maxLength: 80 },
-      startDate: { type: 'string', maxLength: 10 },
-      days: { type: 'integer', minimum: 1, maximum: 730 },
-      price: rupeeSchema,
-      type: { type: 'string', maxLength: 40 },
-    },
+const PlanBody = Type.Object(
+  {
+    studentCode: StudentCode,
+    name: Text(80, 1),
+    startDate: Day,
+    days: Type.Integer({ minimum: 1, maximum: 730 }),
+    price: Rupees(),
+    type: Type.Optional(Text(40)),
   },
-};
+  { additionalProperties: false },
+);
+
+const NewPlanAnswer = Type.Object({
+  id: Type.Integer(),
+  studentCode: Type.String(),
+  startDate: Type.String(),
+  endDate: Type.String(),
+});
 
 export function deskPlanRoutes(app: FastifyInstance, ctx: BranchContext): void {
-  app.post<{ Body: PlanBody }>('/plans', { schema: planSchema }, async (request, reply) => {
+  const planSchema = { body: PlanBody, response: created(NewPlanAnswer) };
+  typed(app).post('/plans', { schema: planSchema }, async (request, reply) => {
     const body = request.body;
     const student = studentByCode(ctx.db, body.studentCode);
     if (!student) throw notFound(`No student has the code ${body.studentCode.trim()}.`);
     if (!isDay(body.startDate)) throw badRequest('"startDate" must be a day written yyyy-MM-dd.');
+    // A first day years away is a typing slip (and past the year 9999 a day has no yyyy-MM-dd).
+    if (Math.abs(daysBetween(ctx.today(), body.startDate)) > PLAN_START_RANGE_DAYS) {
+      throw badRequest('"startDate" must be within 10 years of today.');
+    }
     const endDate = addDays(body.startDate, body.days - 1);
     const overlapping = ctx.db
       .prepare(

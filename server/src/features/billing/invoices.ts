@@ -1,10 +1,11 @@
 // Invoices, their lines and the receipts paid against them. What is owed is always worked out from
 // the receipts, so a payment lowers the dues the moment its receipt exists.
 
-import type { BranchContext } from '../../core/context';
-import { stmt, type Db } from '../../db/database';
-import { nextNumber } from './numbers';
-import { rupees } from './money';
+import type { BranchContext } from '../../core/context.js';
+import { stmt, type Db } from '../../db/database.js';
+import { nextNumber } from './numbers.js';
+import { rupees } from './money.js';
+import type { InvoiceAnswer, ReceiptAnswer } from './billing-answers.js';
 
 export interface InvoiceRow {
   id: number;
@@ -65,7 +66,7 @@ export function linesOf(db: Db, invoiceId: number): LineRow[] {
     .all(invoiceId) as LineRow[];
 }
 
-export function invoiceJson(i: InvoiceListRow) {
+export function invoiceJson(i: InvoiceListRow): InvoiceAnswer {
   return {
     id: i.id,
     invoiceNo: i.invoice_no,
@@ -95,7 +96,7 @@ export function receiptsOf(db: Db, studentId: number): ReceiptRow[] {
   ).all(studentId) as ReceiptRow[];
 }
 
-export function receiptJson(r: ReceiptRow) {
+export function receiptJson(r: ReceiptRow): ReceiptAnswer {
   return {
     receiptNo: r.receipt_no,
     date: r.date,

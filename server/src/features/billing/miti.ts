@@ -4,9 +4,10 @@ import converter from 'nepali-date-converter';
 
 // The package is a CommonJS build; depending on the loader its class arrives as the default export
 // or one level further down.
-type NepaliDateClass = typeof converter;
-const NepaliDate: NepaliDateClass =
-  (converter as unknown as { default?: NepaliDateClass }).default ?? converter;
+// (Its types say the same: the class itself, or an object holding it as "default".)
+type Unwrapped<T> = T extends { default: infer C } ? C : T;
+type NepaliDateClass = Unwrapped<typeof converter>;
+const NepaliDate = ((converter as { default?: unknown }).default ?? converter) as NepaliDateClass;
 
 export function miti(day: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);

@@ -1,6 +1,6 @@
 // Running numbers of invoices and receipts, per branch: "VEL-INV-00012", "VEL-RC-00031".
 
-import type { BranchContext } from '../../core/context';
+import type { BranchContext } from '../../core/context.js';
 
 export function nextNumber(ctx: BranchContext, kind: 'INV' | 'RC'): string {
   const row = ctx.db

@@ -1,8 +1,9 @@
 // Plans and the student's standing: which plan is current, how many days are left, what it is called.
 
-import { stmt, type Db } from '../../db/database';
-import { daysBetween } from '../../core/clock';
-import { rupees } from './money';
+import { stmt, type Db } from '../../db/database.js';
+import { daysBetween } from '../../core/clock.js';
+import { rupees } from './money.js';
+import type { PlanAnswer } from './billing-answers.js';
 
 export interface PlanRow {
   id: number;
@@ -48,7 +49,7 @@ export function planStatus(plan: PlanRow, today: string, onHold = false): string
   return 'Active';
 }
 
-export function planJson(plan: PlanRow, today: string, onHold = false) {
+export function planJson(plan: PlanRow, today: string, onHold = false): PlanAnswer {
   return {
     name: plan.name,
     startDate: plan.start_date,

@@ -2,9 +2,10 @@
 // the desk routes with the key the clerk types in, which stays in the page's memory only.
 
 import type { FastifyInstance } from 'fastify';
-import type { BranchContext, Feature } from '../../core/context';
-import { escapeHtml, page } from '../../core/html';
-import { PAGE_CSP } from '../../core/http';
+import type { BranchContext, Feature } from '../../core/context.js';
+import { escapeHtml, page } from '../../core/html.js';
+import { PAGE_CSP } from '../../core/http.js';
+import { notJson } from '../../core/schemas.js';
 
 const SCRIPT = String.raw`
 const sections = JSON.parse(document.getElementById('sections').textContent);
@@ -143,26 +144,33 @@ for (const s of sections) {
 document.getElementById('key').addEventListener('change', (event) => { key = event.target.value.trim(); loadAll(); });
 `;
 
-export async function deskPageRoutes(app: FastifyInstance, ctx: BranchContext, features: readonly Feature[]) {
+export async function deskPageRoutes(
+  app: FastifyInstance,
+  ctx: BranchContext,
+  features: readonly Feature[],
+  warnings: readonly string[] = [],
+) {
   const sections = features.flatMap((f) => f.deskPage ?? []);
   const data = JSON.stringify(sections).replace(/</g, '\\u003c');
+  // Risky settings of this run (demo data in production) stay in view of the clerk.
+  const warned = warnings.map((w) => `<p class="warn">${escapeHtml(w)}</p>`).join('');
   const html = page(
     `${ctx.branch.name} · front desk`,
-    `<h1>${escapeHtml(ctx.branch.name)} · front desk</h1>
+    `<h1>${escapeHtml(ctx.branch.name)} · front desk</h1>${warned}
      <section><label>Front-desk key <input id="key" type="password" autocomplete="off"></label>
      <p id="status" class="note">Type the key, then press Enter.</p></section>
      <div id="sections-root"></div>
      <script type="application/json" id="sections">${data}</script>
      <script src="desk/page.js"></script>`,
   );
-  app.get('/desk', async (_request, reply) =>
+  app.get('/desk', { schema: { response: notJson } }, async (_request, reply) =>
     reply
       .header('Content-Security-Policy', PAGE_CSP)
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8')
       .send(html),
   );
-  app.get('/desk/page.js', async (_request, reply) =>
+  app.get('/desk/page.js', { schema: { response: notJson } }, async (_request, reply) =>
     reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(SCRIPT),
   );
 }

@@ -1,10 +1,29 @@
 import type { FastifyInstance } from 'fastify';
-import type { BranchContext, Feature } from '../../core/context';
-import { conflict, idParam, notFound } from '../../core/errors';
-import { seedEatery } from '../../demo/seed-eatery';
-import { addNotification, pushNotice, type Notice } from '../notifications/notices';
-import { eateryMigrations } from './eatery-migrations';
-import { mealPackageDeskRoutes } from './meal-package-desk';
+import type { BranchContext, Feature } from '../../core/context.js';
+import { conflict, notFound } from '../../core/errors.js';
+import {
+  DataAnswer,
+  EmptyBody,
+  IdParams,
+  MessageAnswer,
+  notJson,
+  ok,
+  Type,
+  typed,
+  type Static,
+} from '../../core/schemas.js';
+import { seedEatery } from '../../demo/seed-eatery.js';
+import { addNotification, pushNotice, type Notice } from '../notifications/notices.js';
+import {
+  DeskOrderAnswer,
+  DeskOrderRow,
+  MenuAnswer,
+  OrderAnswer,
+  PackageAnswer,
+  PlaceBody,
+} from './eatery-answers.js';
+import { eateryMigrations } from './eatery-migrations.js';
+import { mealPackageDeskRoutes } from './meal-package-desk.js';
 import {
   menuJson,
   myOrders,
@@ -14,48 +33,28 @@ import {
   photoOf,
   placeOrder,
   type OrderRow,
-  type PlaceInput,
-} from './eatery-store';
-
-/** A cart holds at most 20 plates of a kind; an order has a line per dish and size. */
-const MAX_QUANTITY = 20;
-const MAX_LINES = 60;
-
-const placeBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['clientOrderId', 'paymentMode', 'items'],
-  properties: {
-    clientOrderId: { type: 'string', minLength: 1, maxLength: 64 },
-    paymentMode: { type: 'string', enum: ['Cash', 'Online'] },
-    items: {
-      type: 'array',
-      minItems: 1,
-      maxItems: MAX_LINES,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['itemId', 'quantity'],
-        properties: {
-          itemId: { type: 'integer', minimum: 1 },
-          quantity: { type: 'integer', minimum: 1, maximum: MAX_QUANTITY },
-          half: { type: 'boolean' },
-        },
-      },
-    },
-  },
-} as const;
+} from './eatery-store.js';
 
 function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
   if (!ctx.branch.hasEatery) return;
+  const r = typed(app);
 
-  app.get('/eatery/menu', async () => ({ data: menuJson(ctx.db) }));
+  r.get('/eatery/menu', { schema: { response: ok(MenuAnswer) } }, async () => ({ data: menuJson(ctx.db) }));
 
-  app.get('/eatery/orders', async (request) => ({ data: myOrders(ctx, request.student.id) }));
+  r.get('/eatery/orders', { schema: { response: ok(Type.Array(OrderAnswer)) } }, async (request) => ({
+    data: myOrders(ctx, request.student.id),
+  }));
 
-  app.post<{ Body: PlaceInput }>(
+  // 201 for a new order; 200 when the submission repeats one already placed.
+  const placeAnswers = {
+    200: DataAnswer(OrderAnswer),
+    201: DataAnswer(OrderAnswer),
+    '4xx': MessageAnswer,
+    '5xx': MessageAnswer,
+  };
+  r.post(
     '/eatery/orders',
-    { schema: { body: placeBody } },
+    { schema: { body: PlaceBody, response: placeAnswers } },
     async (request, reply) => {
       const { order, created } = placeOrder(ctx, request.student.id, request.body);
       reply.code(created ? 201 : 200);
@@ -63,7 +62,9 @@ function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
     },
   );
 
-  app.get('/eatery/package', async (request) => ({ data: packageJson(ctx, request.student.id) }));
+  r.get('/eatery/package', { schema: { response: ok(PackageAnswer) } }, async (request) => ({
+    data: packageJson(ctx, request.student.id),
+  }));
 }
 
 const ONE_YEAR = 31_536_000;
@@ -73,19 +74,21 @@ function openRoutes(app: FastifyInstance, ctx: BranchContext) {
 
   // Photo addresses carry the photo's byte size ("?v="), so a new photo gets a new address and an
   // address can be cached for good. A stale "v" still gets today's photo, but not for a year.
-  app.get<{ Params: { id: string }; Querystring: { v?: string } }>(
-    '/eatery/photos/items/:id',
-    async (request, reply) => {
-      const photo = photoOf(ctx.db, idParam(request.params.id, 'That photo was not found.'));
-      if (!photo) throw notFound('That photo was not found.');
-      const current = request.query.v === String(photo.photo.length);
-      reply
-        .type(photo.photo_type)
-        .header('Cache-Control', current ? `public, max-age=${ONE_YEAR}, immutable` : 'public, max-age=300')
-        .header('Cross-Origin-Resource-Policy', 'cross-origin');
-      return photo.photo;
-    },
-  );
+  const photoSchema = {
+    params: IdParams('That photo was not found.'),
+    querystring: Type.Object({ v: Type.Optional(Type.String()) }),
+    response: notJson,
+  };
+  typed(app).get('/eatery/photos/items/:id', { schema: photoSchema }, async (request, reply) => {
+    const photo = photoOf(ctx.db, Number(request.params.id));
+    if (!photo) throw notFound('That photo was not found.');
+    const current = request.query.v === String(photo.photo.length);
+    reply
+      .type(photo.photo_type)
+      .header('Cache-Control', current ? `public, max-age=${ONE_YEAR}, immutable` : 'public, max-age=300')
+      .header('Cross-Origin-Resource-Policy', 'cross-origin');
+    return photo.photo;
+  });
 }
 
 interface DeskOrderRow extends OrderRow {
@@ -100,7 +103,7 @@ function status(o: OrderRow): string {
   return 'Being made';
 }
 
-function deskOrders(ctx: BranchContext, which: string) {
+function deskOrders(ctx: BranchContext, which: string): Static<typeof DeskOrderRow>[] {
   const open = which !== 'all';
   const rows = ctx.db
     .prepare(
@@ -130,7 +133,7 @@ function deskOrders(ctx: BranchContext, which: string) {
 type Change = 'ready' | 'paid' | 'cancel';
 
 /** Applies a front-desk change to an order; repeating a change that is already made changes nothing. */
-function changeOrder(ctx: BranchContext, id: number, change: Change) {
+function changeOrder(ctx: BranchContext, id: number, change: Change): Static<typeof DeskOrderAnswer> {
   const notice = ctx.db.transaction((): Notice | null => {
     const o = orderById(ctx.db, id);
     if (!o) throw notFound('That order was not found.');
@@ -174,38 +177,43 @@ function changeOrder(ctx: BranchContext, id: number, change: Change) {
 function deskRoutes(app: FastifyInstance, ctx: BranchContext) {
   if (!ctx.branch.hasEatery) return;
   mealPackageDeskRoutes(app, ctx);
+  const r = typed(app);
 
-  app.get<{ Querystring: { which?: string } }>('/orders', async (request) => ({
-    data: deskOrders(ctx, request.query.which ?? 'open'),
-  }));
+  r.get(
+    '/orders',
+    {
+      schema: {
+        querystring: Type.Object({ which: Type.Optional(Type.String()) }),
+        response: ok(Type.Array(DeskOrderRow)),
+      },
+    },
+    async (request) => ({ data: deskOrders(ctx, request.query.which ?? 'open') }),
+  );
 
+  const changeSchema = {
+    params: IdParams('That order was not found.'),
+    body: EmptyBody,
+    response: ok(DeskOrderAnswer),
+  };
   for (const change of ['ready', 'paid', 'cancel'] as const) {
-    app.post<{ Params: { id: string } }>(`/orders/:id/${change}`, async (request) => ({
-      data: changeOrder(ctx, idParam(request.params.id, 'That order was not found.'), change),
+    r.post(`/orders/:id/${change}`, { schema: changeSchema }, async (request) => ({
+      data: changeOrder(ctx, Number(request.params.id), change),
     }));
   }
 
-  app.post<{ Params: { id: string }; Body: { soldOut: boolean } }>(
-    '/menu/:id/sold-out',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['soldOut'],
-          properties: { soldOut: { type: 'boolean' } },
-        },
-      },
-    },
-    async (request) => {
-      const id = idParam(request.params.id, 'That dish was not found.');
-      const changed = ctx.db
-        .prepare('UPDATE menu_items SET sold_out = ? WHERE id = ?')
-        .run(request.body.soldOut ? 1 : 0, id).changes;
-      if (changed === 0) throw notFound('That dish was not found.');
-      return { data: { id, soldOut: request.body.soldOut } };
-    },
-  );
+  const soldOutSchema = {
+    params: IdParams('That dish was not found.'),
+    body: Type.Object({ soldOut: Type.Boolean() }, { additionalProperties: false }),
+    response: ok(Type.Object({ id: Type.Integer(), soldOut: Type.Boolean() })),
+  };
+  r.post('/menu/:id/sold-out', { schema: soldOutSchema }, async (request) => {
+    const id = Number(request.params.id);
+    const changed = ctx.db
+      .prepare('UPDATE menu_items SET sold_out = ? WHERE id = ?')
+      .run(request.body.soldOut ? 1 : 0, id).changes;
+    if (changed === 0) throw notFound('That dish was not found.');
+    return { data: { id, soldOut: request.body.soldOut } };
+  });
 }
 
 export const eateryFeature: Feature = {

@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/database';
+import type { Migration } from '../../db/database.js';
 
 // Money in paisa; photos are kept in the database with the dish, so a branch is one file to back up.
 export const eateryMigrations: Migration[] = [

@@ -1,9 +1,9 @@
 // Reading and writing the eatery's tables, and the JSON the app reads of them.
 
-import type { BranchContext } from '../../core/context';
-import { conflict } from '../../core/errors';
-import { daysBetween } from '../../core/clock';
-import type { Db } from '../../db/database';
+import type { BranchContext } from '../../core/context.js';
+import { conflict } from '../../core/errors.js';
+import { daysBetween } from '../../core/clock.js';
+import type { Db } from '../../db/database.js';
 
 /** Orders shown to the student: those of the last month, and any still open. */
 const ORDER_WINDOW_DAYS = 31;
@@ -146,13 +146,37 @@ function existingOrder(db: Db, studentId: number, clientOrderId: string): OrderR
     .get(studentId, clientOrderId) as OrderRow | undefined;
 }
 
+/** Whether an order placed earlier holds just the dishes (and way to pay) of a submission. */
+function sameOrder(db: Db, order: OrderRow, input: PlaceInput): boolean {
+  if (order.payment_mode !== input.paymentMode) return false;
+  const key = (itemId: number | null, quantity: number, half: boolean) =>
+    `${itemId}:${half ? 'h' : 'f'}:${quantity}`;
+  const placed = (linesOf(db, [order.id]).get(order.id) ?? []).map((l) =>
+    key(l.item_id, l.quantity, l.half === 1),
+  );
+  const asked = input.items.map((l) => key(l.itemId, l.quantity, l.half === true));
+  return placed.sort().join(',') === asked.sort().join(',');
+}
+
+/**
+ * The answer to a submission whose client order id was used before: the first order when it is a
+ * retry of that one; a refusal when the cart has changed since, so it does not look placed.
+ */
+function repeated(db: Db, order: OrderRow, input: PlaceInput): { order: OrderRow; created: boolean } {
+  if (sameOrder(db, order, input)) return { order, created: false };
+  throw conflict(
+    `This cart was already sent as order ${order.order_no}, with other dishes. ` +
+      'Check your orders before ordering again.',
+  );
+}
+
 function isUniqueViolation(e: unknown): boolean {
   return (e as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 /**
  * Places an order, once per client order id: a repeated submission (a retry after a lost answer, a
- * double tap) gives back the order the first one made. Everything happens in one transaction, and
+ * double tap) gives back the order the first one made, and one with other dishes is refused. Everything happens in one transaction, and
  * the unique index on (student, client order id) stops a second order even from another process.
  */
 export function placeOrder(
@@ -163,7 +187,7 @@ export function placeOrder(
   const { db } = ctx;
   const place = db.transaction((): { order: OrderRow; created: boolean } => {
     const before = existingOrder(db, studentId, input.clientOrderId);
-    if (before) return { order: before, created: false };
+    if (before) return repeated(db, before, input);
 
     const item = db.prepare(
       'SELECT id, name, price_paisa, half_price_paisa, sold_out FROM menu_items WHERE id = ?',
@@ -223,7 +247,7 @@ export function placeOrder(
     // Another process placed the same submission between our look-up and our insert.
     if (isUniqueViolation(e)) {
       const first = existingOrder(db, studentId, input.clientOrderId);
-      if (first) return { order: first, created: false };
+      if (first) return repeated(db, first, input);
     }
     throw e;
   }

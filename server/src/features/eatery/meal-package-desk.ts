@@ -1,9 +1,11 @@
 // The counter's side of meal packages: selling one to a student and ticking off the meals taken.
 
 import type { FastifyInstance } from 'fastify';
-import { isDay } from '../../core/clock';
-import type { BranchContext } from '../../core/context';
-import { badRequest, conflict, idParam, notFound } from '../../core/errors';
+import { isDay } from '../../core/clock.js';
+import type { BranchContext } from '../../core/context.js';
+import { badRequest, conflict, notFound } from '../../core/errors.js';
+import { created, IdParams, ok, Text, Type, typed, type Static } from '../../core/schemas.js';
+import { DeskPackageRow, NewPackageBody } from './eatery-answers.js';
 
 const MAX_MEALS = 6;
 
@@ -17,7 +19,7 @@ interface PackageRow {
   meals: string;
 }
 
-function rows(ctx: BranchContext, where: string, ...params: unknown[]) {
+function rows(ctx: BranchContext, where: string, ...params: unknown[]): Static<typeof DeskPackageRow>[] {
   const today = ctx.today();
   const found = ctx.db
     .prepare(
@@ -41,35 +43,15 @@ function rows(ctx: BranchContext, where: string, ...params: unknown[]) {
   }));
 }
 
-interface NewPackage {
-  studentCode: string;
-  name: string;
-  startDate: string;
-  endDate: string;
-  meals: string;
-}
-
 export function mealPackageDeskRoutes(app: FastifyInstance, ctx: BranchContext) {
-  app.get('/meal-packages', async () => ({ data: rows(ctx, 'm.end_date >= ?', ctx.today()) }));
+  const r = typed(app);
+  r.get('/meal-packages', { schema: { response: ok(Type.Array(DeskPackageRow)) } }, async () => ({
+    data: rows(ctx, 'm.end_date >= ?', ctx.today()),
+  }));
 
-  app.post<{ Body: NewPackage }>(
+  r.post(
     '/meal-packages',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['studentCode', 'name', 'startDate', 'endDate', 'meals'],
-          properties: {
-            studentCode: { type: 'string', maxLength: 40 },
-            name: { type: 'string', maxLength: 80 },
-            startDate: { type: 'string', maxLength: 10 },
-            endDate: { type: 'string', maxLength: 10 },
-            meals: { type: 'string', maxLength: 200 },
-          },
-        },
-      },
-    },
+    { schema: { body: NewPackageBody, response: created(DeskPackageRow) } },
     async (request, reply) => {
       const b = request.body;
       const name = b.name.trim();
@@ -104,33 +86,24 @@ export function mealPackageDeskRoutes(app: FastifyInstance, ctx: BranchContext) 
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { meal: string } }>(
-    '/meal-packages/:id/taken',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['meal'],
-          properties: { meal: { type: 'string', maxLength: 40 } },
-        },
-      },
-    },
-    async (request) => {
-      const id = idParam(request.params.id, 'That meal package was not found.');
-      const today = ctx.today();
-      const p = ctx.db
-        .prepare('SELECT start_date, end_date, meals FROM meal_packages WHERE id = ?')
-        .get(id) as { start_date: string; end_date: string; meals: string } | undefined;
-      if (!p) throw notFound('That meal package was not found.');
-      if (p.start_date > today || p.end_date < today) throw conflict('This package does not run today.');
-      const meals = JSON.parse(p.meals) as string[];
-      const meal = meals.find((m) => m.toLowerCase() === request.body.meal.trim().toLowerCase());
-      if (!meal) throw badRequest(`This package covers ${meals.join(', ')}.`);
-      ctx.db
-        .prepare('INSERT OR IGNORE INTO meal_package_taken (package_id, date, meal) VALUES (?, ?, ?)')
-        .run(id, today, meal);
-      return { data: rows(ctx, 'm.id = ?', id)[0] };
-    },
-  );
+  const takenSchema = {
+    params: IdParams('That meal package was not found.'),
+    body: Type.Object({ meal: Text(40) }, { additionalProperties: false }),
+    response: ok(DeskPackageRow),
+  };
+  r.post('/meal-packages/:id/taken', { schema: takenSchema }, async (request) => {
+    const id = Number(request.params.id);
+    const today = ctx.today();
+    const p = ctx.db.prepare('SELECT start_date, end_date, meals FROM meal_packages WHERE id = ?').get(id) as
+      { start_date: string; end_date: string; meals: string } | undefined;
+    if (!p) throw notFound('That meal package was not found.');
+    if (p.start_date > today || p.end_date < today) throw conflict('This package does not run today.');
+    const meals = JSON.parse(p.meals) as string[];
+    const meal = meals.find((m) => m.toLowerCase() === request.body.meal.trim().toLowerCase());
+    if (!meal) throw badRequest(`This package covers ${meals.join(', ')}.`);
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO meal_package_taken (package_id, date, meal) VALUES (?, ?, ?)')
+      .run(id, today, meal);
+    return { data: rows(ctx, 'm.id = ?', id)[0] };
+  });
 }

@@ -1,6 +1,6 @@
 // Day arithmetic of plan pauses. Dates are calendar days written yyyy-MM-dd, counted as whole days.
 
-import { dayNumber, isDay } from '../../core/clock';
+import { dayNumber, isDay } from '../../core/clock.js';
 
 /** The longest pause, in days, counting both ends. */
 export const MAX_HOLD_DAYS = 60;

@@ -2,15 +2,28 @@
 // moves the plan's end by the credit of the pause rules.
 
 import type { FastifyInstance } from 'fastify';
-import type { BranchContext, Feature } from '../../core/context';
-import { addDays, daysBetween } from '../../core/clock';
-import { badRequest, conflict, idParam, notFound } from '../../core/errors';
-import type { Db } from '../../db/database';
-import { seedHolds } from '../../demo/seed-holds';
-import { currentPlan, planJson, type PlanRow } from '../billing/plans';
-import { addNotification, pushNotice, type Notice } from '../notifications/notices';
-import { holdCredit, holdRuleBroken, MAX_HOLD_DAYS } from './hold-rules';
-import { holdsMigrations } from './holds-migrations';
+import type { BranchContext, Feature } from '../../core/context.js';
+import { addDays, daysBetween } from '../../core/clock.js';
+import { badRequest, conflict, notFound } from '../../core/errors.js';
+import {
+  created,
+  Day,
+  DecisionBody,
+  IdParams,
+  Nullable,
+  ok,
+  Text,
+  Type,
+  typed,
+  type Static,
+} from '../../core/schemas.js';
+import type { Db } from '../../db/database.js';
+import { seedHolds } from '../../demo/seed-holds.js';
+import { PlanAnswer } from '../billing/billing-answers.js';
+import { currentPlan, planJson, type PlanRow } from '../billing/plans.js';
+import { addNotification, pushNotice, type Notice } from '../notifications/notices.js';
+import { holdCredit, holdRuleBroken, MAX_HOLD_DAYS } from './hold-rules.js';
+import { holdsMigrations } from './holds-migrations.js';
 
 interface HoldRow {
   id: number;
@@ -28,7 +41,37 @@ interface HoldRow {
   reviewed_at: string | null;
 }
 
-function requestJson(r: HoldRow) {
+const HoldRequestAnswer = Type.Object({
+  id: Type.Integer(),
+  status: Type.String(),
+  startDate: Type.String(),
+  endDate: Type.String(),
+  reason: Type.String(),
+  note: Type.String(),
+  createdAt: Type.String(),
+  reviewedAt: Nullable(Type.String()),
+});
+
+const HoldsAnswer = Type.Object({
+  today: Type.String(),
+  maxDays: Type.Integer(),
+  plan: Nullable(PlanAnswer),
+  request: Nullable(HoldRequestAnswer),
+});
+
+/** A row of the desk's list: the request with its student and plan. */
+const DeskHoldAnswer = Type.Object({
+  ...HoldRequestAnswer.properties,
+  studentCode: Type.String(),
+  studentName: Type.String(),
+  plan: Nullable(Type.String()),
+  planEnd: Nullable(Type.String()),
+  days: Type.Integer(),
+  credit: Nullable(Type.Integer()),
+  newEndDate: Nullable(Type.String()),
+});
+
+function requestJson(r: HoldRow): Static<typeof HoldRequestAnswer> {
   return {
     id: r.id,
     status: r.status,
@@ -65,14 +108,14 @@ export function onHoldToday(ctx: BranchContext, studentId: number): boolean {
     .get(studentId, today, today);
 }
 
-interface AskBody {
-  startDate: string;
-  endDate: string;
-  reason: string;
-}
+const AskBody = Type.Object(
+  { startDate: Day, endDate: Day, reason: Text(300) },
+  { additionalProperties: false },
+);
 
 function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
-  app.get('/holds', async (request) => {
+  const r = typed(app);
+  r.get('/holds', { schema: { response: ok(HoldsAnswer) } }, async (request) => {
     const studentId = request.student.id;
     const today = ctx.today();
     const plan = runningPlan(ctx, studentId);
@@ -87,22 +130,9 @@ function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
     };
   });
 
-  app.post<{ Body: AskBody }>(
+  r.post(
     '/holds/requests',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['startDate', 'endDate', 'reason'],
-          properties: {
-            startDate: { type: 'string', maxLength: 10 },
-            endDate: { type: 'string', maxLength: 10 },
-            reason: { type: 'string', maxLength: 300 },
-          },
-        },
-      },
-    },
+    { schema: { body: AskBody, response: created(HoldRequestAnswer) } },
     async (request, reply) => {
       const studentId = request.student.id;
       const { startDate, endDate } = request.body;
@@ -162,7 +192,7 @@ interface DeskHoldRow extends HoldRow {
   plan_end: string | null;
 }
 
-function deskList(ctx: BranchContext, which: string) {
+function deskList(ctx: BranchContext, which: string): Static<typeof DeskHoldAnswer>[] {
   const rows = ctx.db
     .prepare(
       `SELECT h.*, s.code, s.full_name, p.name AS plan_name, p.end_date AS plan_end
@@ -185,16 +215,6 @@ function deskList(ctx: BranchContext, which: string) {
     newEndDate: r.new_end_date,
   }));
 }
-
-interface Decision {
-  note?: string;
-}
-
-const decisionBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { note: { type: 'string', maxLength: 500 } },
-} as const;
 
 function pendingRequest(db: Db, id: number): HoldRow {
   const r = db.prepare('SELECT * FROM hold_requests WHERE id = ?').get(id) as HoldRow | undefined;
@@ -272,25 +292,28 @@ function decide(ctx: BranchContext, id: number, apply: (r: HoldRow, now: Date) =
   return requestJson(db.prepare('SELECT * FROM hold_requests WHERE id = ?').get(id) as HoldRow);
 }
 
+/** The desk's list: the waiting requests, or with "?which=all" the latest of every kind. */
+const DeskListQuery = Type.Object({ which: Type.Optional(Type.String()) });
+
 function deskRoutes(app: FastifyInstance, ctx: BranchContext) {
-  app.get<{ Querystring: { which?: string } }>('/holds', async (request) => ({
-    data: deskList(ctx, request.query.which ?? 'pending'),
-  }));
+  const r = typed(app);
+  r.get(
+    '/holds',
+    { schema: { querystring: DeskListQuery, response: ok(Type.Array(DeskHoldAnswer)) } },
+    async (request) => ({ data: deskList(ctx, request.query.which ?? 'pending') }),
+  );
+  const decisionSchema = {
+    params: IdParams('That pause request was not found.'),
+    body: DecisionBody,
+    response: ok(HoldRequestAnswer),
+  };
   for (const [action, run] of [
     ['approve', approve],
     ['reject', reject],
   ] as const) {
-    app.post<{ Params: { id: string }; Body: Decision | undefined }>(
-      `/holds/:id/${action}`,
-      { schema: { body: decisionBody } },
-      async (request) => ({
-        data: run(
-          ctx,
-          idParam(request.params.id, 'That pause request was not found.'),
-          request.body?.note?.trim() ?? '',
-        ),
-      }),
-    );
+    r.post(`/holds/:id/${action}`, { schema: decisionSchema }, async (request) => ({
+      data: run(ctx, Number(request.params.id), request.body.note?.trim() ?? ''),
+    }));
   }
 }
 

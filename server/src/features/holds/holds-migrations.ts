@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/database';
+import type { Migration } from '../../db/database.js';
 
 export const holdsMigrations: Migration[] = [
   {

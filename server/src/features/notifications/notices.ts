@@ -2,8 +2,8 @@
 // that change several rows add the inbox row inside their transaction and push after it commits,
 // so a refused change neither leaves a notification behind nor buzzes the phone.
 
-import type { BranchContext } from '../../core/context';
-import type { Db } from '../../db/database';
+import type { BranchContext } from '../../core/context.js';
+import type { Db } from '../../db/database.js';
 
 /** Inbox types the app knows; any other text is general news. */
 export type NoticeType = 'eatery_ready' | 'plan_reminder' | 'hold_request' | (string & {});
@@ -32,11 +32,4 @@ export function pushNotice(ctx: BranchContext, studentId: number, notice: Notice
     title: notice.title,
     body: notice.body,
   });
-}
-
-/** Inbox row and push message together, for changes that touch nothing else. */
-export function notifyStudent(ctx: BranchContext, studentId: number, notice: Notice): number {
-  const id = addNotification(ctx.db, studentId, notice, ctx.clock.now());
-  pushNotice(ctx, studentId, notice);
-  return id;
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { BranchContext, Feature } from '../../core/context';
-import { badRequest, notFound } from '../../core/errors';
-import { seedNotifications } from '../../demo/seed-notifications';
-import { notificationsMigrations } from './notifications-migrations';
-import { addNotification, pushNotice } from './notices';
+import type { BranchContext, Feature } from '../../core/context.js';
+import { badRequest, notFound } from '../../core/errors.js';
+import { created, EmptyObject, ok, Text, Type, typed, type Static } from '../../core/schemas.js';
+import { seedNotifications } from '../../demo/seed-notifications.js';
+import { notificationsMigrations } from './notifications-migrations.js';
+import { addNotification, pushNotice } from './notices.js';
 
 /** The newest notifications shown in the inbox. */
 const INBOX_SIZE = 100;
@@ -17,7 +18,21 @@ interface NotificationRow {
   read_at: string | null;
 }
 
-function inbox(ctx: BranchContext, studentId: number) {
+const InboxAnswer = Type.Object({
+  unread: Type.Integer(),
+  items: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      title: Type.String(),
+      body: Type.String(),
+      type: Type.String(),
+      at: Type.String(),
+      read: Type.Boolean(),
+    }),
+  ),
+});
+
+function inbox(ctx: BranchContext, studentId: number): Static<typeof InboxAnswer> {
   const items = ctx.db
     .prepare(
       `SELECT id, type, title, body, created_at, read_at FROM notifications
@@ -42,11 +57,14 @@ function inbox(ctx: BranchContext, studentId: number) {
 }
 
 function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
-  app.get('/notifications', async (request) => ({ data: inbox(ctx, request.student.id) }));
+  const r = typed(app);
+  r.get('/notifications', { schema: { response: ok(InboxAnswer) } }, async (request) => ({
+    data: inbox(ctx, request.student.id),
+  }));
 
-  app.post(
+  r.post(
     '/notifications/read',
-    { schema: { body: { type: 'object', additionalProperties: false, properties: {} } } },
+    { schema: { body: EmptyObject, response: ok(Type.Object({ unread: Type.Integer() })) } },
     async (request) => {
       ctx.db
         .prepare('UPDATE notifications SET read_at = ? WHERE student_id = ? AND read_at IS NULL')
@@ -56,31 +74,23 @@ function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
   );
 }
 
-interface SendBody {
-  studentCode: string;
-  title: string;
-  body?: string;
-  type?: string;
-}
+const SendBody = Type.Object(
+  {
+    studentCode: Text(40),
+    title: Text(120),
+    body: Type.Optional(Text(1000)),
+    type: Type.Optional(Text(40)),
+  },
+  { additionalProperties: false },
+);
+
+/** The first new notification's id, and how many students got one. */
+const SentAnswer = Type.Object({ id: Type.Integer(), sent: Type.Integer() });
 
 function deskRoutes(app: FastifyInstance, ctx: BranchContext) {
-  app.post<{ Body: SendBody }>(
+  typed(app).post(
     '/notifications',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['studentCode', 'title'],
-          properties: {
-            studentCode: { type: 'string', maxLength: 40 },
-            title: { type: 'string', maxLength: 120 },
-            body: { type: 'string', maxLength: 1000 },
-            type: { type: 'string', maxLength: 40 },
-          },
-        },
-      },
-    },
+    { schema: { body: SendBody, response: created(SentAnswer) } },
     async (request, reply) => {
       const title = request.body.title.trim();
       if (!title) throw badRequest('Give the notification a title.');

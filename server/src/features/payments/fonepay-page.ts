@@ -3,12 +3,13 @@
 // branch's payment gateway.
 
 import type { FastifyInstance } from 'fastify';
-import type { BranchContext } from '../../core/context';
-import { escapeHtml, page } from '../../core/html';
-import { PAGE_CSP } from '../../core/http';
-import { rupees } from '../billing/money';
-import { fonepaySimulator } from './fonepay-simulator';
-import { confirmPayment, qrByPrn, statusOf } from './qr-payments';
+import type { BranchContext } from '../../core/context.js';
+import { escapeHtml, page } from '../../core/html.js';
+import { PAGE_CSP } from '../../core/http.js';
+import { notJson, Type, typed } from '../../core/schemas.js';
+import { rupees } from '../billing/money.js';
+import { fonepaySimulator } from './fonepay-simulator.js';
+import { confirmPayment, qrByPrn, statusOf } from './qr-payments.js';
 
 export function fonepayPageRoutes(app: FastifyInstance, ctx: BranchContext): void {
   if (ctx.payments !== fonepaySimulator) return;
@@ -28,8 +29,11 @@ export function fonepayPageRoutes(app: FastifyInstance, ctx: BranchContext): voi
       .send(html);
 
   const title = `Fonepay (simulator) · ${ctx.branch.name}`;
+  // Pages, also for an unknown payment; the form's url-encoded body carries nothing.
+  const schema = { params: Type.Object({ prn: Type.String() }), response: notJson };
+  const r = typed(app);
 
-  app.get<{ Params: { prn: string } }>('/fonepay/pay/:prn', async (request, reply) => {
+  r.get('/fonepay/pay/:prn', { schema }, async (request, reply) => {
     const row = qrByPrn(ctx, request.params.prn);
     if (!row)
       return send(
@@ -64,7 +68,7 @@ export function fonepayPageRoutes(app: FastifyInstance, ctx: BranchContext): voi
     );
   });
 
-  app.post<{ Params: { prn: string } }>('/fonepay/pay/:prn', async (request, reply) => {
+  r.post('/fonepay/pay/:prn', { schema }, async (request, reply) => {
     const result = confirmPayment(ctx, request.params.prn);
     if (result.outcome === 'unknown') {
       return send(

@@ -1,7 +1,7 @@
 // The development stand-in for the Fonepay network: the QR holds the address of the server's own
 // payment page ("{base}/fonepay/pay/{prn}"), where a tester presses "Pay" in place of a bank app.
 
-import type { PaymentGateway } from '../../core/payment-gateway';
+import type { PaymentGateway } from '../../core/payment-gateway.js';
 
 export const fonepaySimulator: PaymentGateway = {
   async qrText({ prn, baseUrl }) {

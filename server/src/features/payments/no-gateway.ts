@@ -1,7 +1,7 @@
 // The gateway of a branch without online payment: it is never asked, because such a branch does
 // not offer QR payment ("payOnline" false).
 
-import type { PaymentGateway } from '../../core/payment-gateway';
+import type { PaymentGateway } from '../../core/payment-gateway.js';
 
 export const noGateway: PaymentGateway = {
   async qrText() {

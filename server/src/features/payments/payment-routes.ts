@@ -1,33 +1,83 @@
 // The student's QR payment calls, and the front desk's list of QR payments.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BranchContext, DeskSection } from '../../core/context';
-import { checkEmptyBody, idParam, notFound } from '../../core/errors';
-import { rupees } from '../billing/money';
-import { BILL_NOT_FOUND } from '../billing/dashboard-routes';
-import { makeQr, PAYMENT_NOT_FOUND, qrStatus, statusOf, type QrRow } from './qr-payments';
+import type { BranchContext, DeskSection } from '../../core/context.js';
+import {
+  EmptyBody,
+  IdParams,
+  NOT_FOUND_KEYWORD,
+  Nullable,
+  ok,
+  Type,
+  typed,
+  type Static,
+} from '../../core/schemas.js';
+import { rupees } from '../billing/money.js';
+import { BILL_NOT_FOUND } from '../billing/dashboard-routes.js';
+import { makeQr, PAYMENT_NOT_FOUND, qrStatus, statusOf, type QrRow } from './qr-payments.js';
 
 /** The public address of the branch, as the request reached it. */
 export function branchBaseUrl(request: FastifyRequest, ctx: BranchContext): string {
   return `${request.protocol}://${request.host}/${ctx.branch.id}/api`;
 }
 
-export function paymentRoutes(app: FastifyInstance, ctx: BranchContext): void {
-  app.post<{ Params: { id: string } }>('/invoices/:id/qr', async (request) => {
-    checkEmptyBody(request.body);
-    const id = idParam(request.params.id, BILL_NOT_FOUND);
-    return { data: await makeQr(ctx, request.student.id, id, branchBaseUrl(request, ctx)) };
-  });
+/** A new QR for what is due on an invoice. */
+const NewQrAnswer = Type.Object({
+  prn: Type.String(),
+  amount: Type.Number(),
+  qrImage: Type.String(),
+  invoiceNo: Type.String(),
+  expiresAt: Type.String(),
+  status: Type.String(),
+});
 
-  app.get<{ Params: { prn: string } }>('/qr/:prn', async (request) => {
-    const prn = request.params.prn;
-    if (prn.length > 64) throw notFound(PAYMENT_NOT_FOUND);
-    return { data: await qrStatus(ctx, request.student.id, prn) };
-  });
+const QrStatusAnswer = Type.Object({
+  prn: Type.String(),
+  status: Type.String(),
+  amount: Type.Number(),
+  invoiceNo: Type.String(),
+  expiresAt: Type.String(),
+  receiptNo: Nullable(Type.String()),
+});
+
+/** A row of the desk's list of QR payments. */
+const DeskQrRow = Type.Object({
+  id: Type.Integer(),
+  prn: Type.String(),
+  studentCode: Type.String(),
+  invoiceNo: Type.String(),
+  amount: Type.Number(),
+  status: Type.String(),
+  createdAt: Type.String(),
+  paidAt: Nullable(Type.String()),
+  paidAmount: Nullable(Type.Number()),
+  receiptNo: Nullable(Type.String()),
+  flagged: Type.Boolean(),
+  flag: Type.String(),
+});
+
+export function paymentRoutes(app: FastifyInstance, ctx: BranchContext): void {
+  const r = typed(app);
+  const qrSchema = { params: IdParams(BILL_NOT_FOUND), body: EmptyBody, response: ok(NewQrAnswer) };
+  r.post('/invoices/:id/qr', { schema: qrSchema }, async (request) => ({
+    data: await makeQr(ctx, request.student.id, Number(request.params.id), branchBaseUrl(request, ctx)),
+  }));
+
+  const statusSchema = {
+    params: Type.Object({ prn: Type.String({ maxLength: 64, [NOT_FOUND_KEYWORD]: PAYMENT_NOT_FOUND }) }),
+    response: ok(QrStatusAnswer),
+  };
+  r.get('/qr/:prn', { schema: statusSchema }, async (request) => ({
+    data: await qrStatus(ctx, request.student.id, request.params.prn),
+  }));
 }
 
 export function deskPaymentRoutes(app: FastifyInstance, ctx: BranchContext): void {
-  app.get<{ Querystring: { flagged?: string } }>('/qr-payments', async (request) => {
+  const listSchema = {
+    querystring: Type.Object({ flagged: Type.Optional(Type.String()) }),
+    response: ok(Type.Array(DeskQrRow)),
+  };
+  typed(app).get('/qr-payments', { schema: listSchema }, async (request) => {
     const flaggedOnly = request.query.flagged === '1' || request.query.flagged === 'true';
     const rows = ctx.db
       .prepare(
@@ -40,7 +90,7 @@ export function deskPaymentRoutes(app: FastifyInstance, ctx: BranchContext): voi
       .all() as (QrRow & { student_code: string; invoice_no: string; receipt_no: string | null })[];
     const now = ctx.clock.now();
     return {
-      data: rows.map((q) => ({
+      data: rows.map((q): Static<typeof DeskQrRow> => ({
         id: q.id,
         prn: q.prn,
         studentCode: q.student_code,

@@ -1,7 +1,7 @@
-import type { Feature } from '../../core/context';
-import { fonepayPageRoutes } from './fonepay-page';
-import { deskPaymentPage, deskPaymentRoutes, paymentRoutes } from './payment-routes';
-import { paymentsMigrations } from './payments-migrations';
+import type { Feature } from '../../core/context.js';
+import { fonepayPageRoutes } from './fonepay-page.js';
+import { deskPaymentPage, deskPaymentRoutes, paymentRoutes } from './payment-routes.js';
+import { paymentsMigrations } from './payments-migrations.js';
 
 export const paymentsFeature: Feature = {
   name: 'payments',

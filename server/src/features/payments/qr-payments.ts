@@ -5,11 +5,11 @@
 
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
-import type { BranchContext } from '../../core/context';
-import { conflict, forbidden, notFound } from '../../core/errors';
-import { duePaisa, insertReceipt, invoiceOf } from '../billing/invoices';
-import { rupees } from '../billing/money';
-import { BILL_NOT_FOUND } from '../billing/dashboard-routes';
+import type { BranchContext } from '../../core/context.js';
+import { conflict, forbidden, notFound } from '../../core/errors.js';
+import { duePaisa, insertReceipt, invoiceOf } from '../billing/invoices.js';
+import { rupees } from '../billing/money.js';
+import { BILL_NOT_FOUND } from '../billing/dashboard-routes.js';
 
 export const QR_LIFETIME_MS = 10 * 60_000;
 export const PAYMENT_NOT_FOUND = 'That payment was not found.';
@@ -138,6 +138,14 @@ export function confirmPayment(ctx: BranchContext, prn: string, paidPaisa?: numb
            paid_at = ?, paid_amount_paisa = ?, receipt_id = ?, flag = ? WHERE id = ?`,
       )
       .run(now.toISOString(), amount, receipt.id, flag, row.id);
+    // The invoice's other open QRs ask for money that is no longer due: they are withdrawn, as at
+    // a counter payment, and money that arrives for them anyway is recorded and flagged.
+    ctx.db
+      .prepare(
+        `UPDATE qr_payments SET status = 'Cancelled', cancelled_at = ?
+         WHERE invoice_id = ? AND id <> ? AND status = 'Pending' AND receipt_id IS NULL`,
+      )
+      .run(now.toISOString(), row.invoice_id, row.id);
     return { outcome: 'recorded', receiptNo: receipt.receiptNo, flag };
   })();
 }

@@ -4,8 +4,8 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
-import { badRequest, HttpError } from '../../core/errors';
-import { imageKind } from './image-kind';
+import { badRequest, HttpError } from '../../core/errors.js';
+import { checkPhoto } from './image-kind.js';
 import {
   DOCUMENT_TYPES,
   FIELD_KEYS,
@@ -13,7 +13,7 @@ import {
   type FieldKey,
   type Photo,
   type PhotoField,
-} from './profile-store';
+} from './profile-store.js';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 const MAX_TEXT = 300;
@@ -128,17 +128,20 @@ export async function readChangeForm(request: FastifyRequest): Promise<ChangeFor
           refuse(e);
           continue;
         }
-        const type = imageKind(bytes);
-        if (!type) {
+        const side = name === 'documentFront' ? 'front' : 'back';
+        const photo = await checkPhoto(bytes);
+        if (!photo.ok) {
           refuse(
-            new HttpError(
-              415,
-              `The photo of the ${name === 'documentFront' ? 'front' : 'back'} is not a JPEG or PNG picture.`,
-            ),
+            photo.reason === 'too-large'
+              ? tooLarge(`The photo of the ${side} has too many pixels. Take it again at a lower resolution.`)
+              : new HttpError(
+                  415,
+                  `The photo of the ${side} is not a JPEG or PNG picture that can be opened.`,
+                ),
           );
           continue;
         }
-        form.photos[name as PhotoField] = { bytes, type };
+        form.photos[name as PhotoField] = { bytes: photo.bytes, type: photo.type };
       } else {
         if (refusal) continue;
         const name = part.fieldname;

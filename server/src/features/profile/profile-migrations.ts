@@ -1,4 +1,4 @@
-import type { Migration } from '../../db/database';
+import type { Migration } from '../../db/database.js';
 
 // Phone and e-mail live with the student (they are also the logins); the rest of the record here.
 export const profileMigrations: Migration[] = [

@@ -1,9 +1,9 @@
 // The details on record, and change requests against them.
 
-import { conflict } from '../../core/errors';
-import type { Db } from '../../db/database';
-import { recordKeys } from '../accounts/login-key';
-import type { ImageKind } from './image-kind';
+import { conflict } from '../../core/errors.js';
+import type { Db } from '../../db/database.js';
+import { recordKeys } from '../accounts/login-key.js';
+import type { ImageKind } from './image-kind.js';
 
 /** The identity documents the branches accept, in the order the app offers them. */
 export const DOCUMENT_TYPES = ['Citizenship', 'National ID', 'Passport', 'Driving Licence', 'Student ID'];

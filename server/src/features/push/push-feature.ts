@@ -10,13 +10,14 @@
 // of a token that is not (or no longer) the student's stays open but receives nothing.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BranchContext, Feature } from '../../core/context';
-import { unauthorized } from '../../core/errors';
-import type { PushMessage, PushSender } from '../../core/push';
-import { hashToken, studentOf } from '../../core/tokens';
-import type { Db } from '../../db/database';
-import { pushMigrations } from './push-migrations';
-import { PushRelayHub } from './push-relay-hub';
+import type { BranchContext, Feature } from '../../core/context.js';
+import { unauthorized } from '../../core/errors.js';
+import { notJson, ok, Text, Type, typed } from '../../core/schemas.js';
+import type { PushMessage, PushSender } from '../../core/push.js';
+import { hashToken, studentOf } from '../../core/tokens.js';
+import type { Db } from '../../db/database.js';
+import { pushMigrations } from './push-migrations.js';
+import { PushRelayHub } from './push-relay-hub.js';
 
 /** Tokens kept per student: a new phone or browser past this drops the longest unused one. */
 const TOKENS_PER_STUDENT = 10;
@@ -53,15 +54,12 @@ export function relaySender(ctx: BranchContext): PushSender {
   };
 }
 
-const tokenBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['token'],
-  properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
-} as const;
+const TokenBody = Type.Object({ token: Text(4096, 1) }, { additionalProperties: false });
 
 function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
-  app.post<{ Body: { token: string } }>('/push-tokens', { schema: { body: tokenBody } }, async (request) => {
+  const r = typed(app);
+  const registerSchema = { body: TokenBody, response: ok(Type.Object({ registered: Type.Boolean() })) };
+  r.post('/push-tokens', { schema: registerSchema }, async (request) => {
     const token = request.body.token.trim();
     const studentId = request.student.id;
     const now = ctx.clock.now().toISOString();
@@ -83,9 +81,9 @@ function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
     return { data: { registered: true } };
   });
 
-  app.delete<{ Body: { token: string } }>(
+  r.delete(
     '/push-tokens',
-    { schema: { body: tokenBody } },
+    { schema: { body: TokenBody, response: ok(Type.Object({ removed: Type.Boolean() })) } },
     async (request) => {
       const removed = ctx.db
         .prepare('DELETE FROM push_tokens WHERE token = ? AND student_id = ?')
@@ -100,10 +98,9 @@ function studentRoutes(app: FastifyInstance, ctx: BranchContext) {
  * the bearer token may also come as the query parameter "access_token" (query strings never reach
  * the log).
  */
-function streamStudent(ctx: BranchContext, request: FastifyRequest<{ Querystring: StreamQuery }>): number {
+function streamStudent(ctx: BranchContext, request: FastifyRequest, token: string | undefined): number {
   const fromHeader = studentOf(ctx, request);
   if (fromHeader !== null) return fromHeader;
-  const token = request.query.access_token;
   if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{20,200}$/.test(token)) throw unauthorized();
   const row = ctx.db
     .prepare(
@@ -115,12 +112,14 @@ function streamStudent(ctx: BranchContext, request: FastifyRequest<{ Querystring
   return row.id;
 }
 
-interface StreamQuery {
-  token?: string;
-  access_token?: string;
-}
+const StreamQuery = Type.Object(
+  { token: Text(4096, 1), access_token: Type.Optional(Text(400)) },
+  { additionalProperties: false },
+);
 
 function openRoutes(app: FastifyInstance, ctx: BranchContext) {
+  // The relay stands in for a push service during development only.
+  if (ctx.production) return;
   const hub = hubOf(ctx);
   const beat = setInterval(() => hub.heartbeat(), HEARTBEAT_MS);
   beat.unref();
@@ -129,24 +128,13 @@ function openRoutes(app: FastifyInstance, ctx: BranchContext) {
     hub.closeAll();
   });
 
-  app.get<{ Querystring: StreamQuery }>(
+  // The answer is a stream of events written by hand, so only failures have an answer schema.
+  typed(app).get(
     '/dev-push/stream',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['token'],
-          properties: {
-            token: { type: 'string', minLength: 1, maxLength: 4096 },
-            access_token: { type: 'string', maxLength: 400 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: StreamQuery, response: notJson } },
     async (request, reply) => {
-      const studentId = streamStudent(ctx, request);
-      const pushToken = request.query.token!.trim();
+      const studentId = streamStudent(ctx, request, request.query.access_token);
+      const pushToken = request.query.token.trim();
       reply.hijack();
       const raw = reply.raw;
       raw.writeHead(200, {

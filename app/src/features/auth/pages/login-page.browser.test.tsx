@@ -3,55 +3,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { sl } from '@/core/di/registry';
 import { AppException } from '@/core/error/app-exception';
-import { MemoryPreferencesStore } from '@/core/platform/cached-preferences-store';
 import { CubitProvider } from '@/core/state/use-cubit';
+import type { Deferred } from '@/core/test/deferred';
+import { MemoryPreferences } from '@/core/test/memory-stores';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import IonicFrame from '@/core/views/ionic-frame';
 import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
-import { branches, type Branch } from '@/features/auth/domain/entities/branch';
-import type { Session } from '@/features/auth/domain/entities/session';
-import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
+import { branches } from '@/features/auth/domain/entities/branch';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { anAuthCubit, registerSignIn } from '@/features/auth/test/builders';
+import { FakeAuthRepository } from '@/features/auth/test/fake-auth-repository';
 import { LoginPage } from './login-page';
-
-/** A branch whose lookup answers when the test says, and which records the sign-ins. */
-class FakeAuthRepository extends AuthRepository {
-  lookups: Array<[string, string]> = [];
-  signIns: Array<[string, string, string]> = [];
-  private answer!: (v: AccountLookup | Error) => void;
-  last: Branch | null = null;
-
-  answerLookup(v: AccountLookup | Error): void {
-    this.answer(v);
-  }
-  lookup(branch: Branch, login: string): Promise<AccountLookup> {
-    this.lookups.push([branch.id, login]);
-    return new Promise((resolve, reject) => {
-      this.answer = (v) => (v instanceof Error ? reject(v) : resolve(v));
-    });
-  }
-  setUp(): Promise<Session> {
-    return new Promise(() => {});
-  }
-  signIn(branch: Branch, login: string, password: string): Promise<Session> {
-    this.signIns.push([branch.id, login, password]);
-    return new Promise(() => {});
-  }
-  async restore() {
-    return null;
-  }
-  async refresh() {
-    return null;
-  }
-  async signOut() {}
-  lastBranch() {
-    return this.last;
-  }
-}
 
 let root: Root | null = null;
 let repo: FakeAuthRepository;
+let lookup: Deferred<AccountLookup>;
 
 function mount(): void {
   const auth = anAuthCubit(repo);
@@ -60,7 +26,7 @@ function mount(): void {
   document.body.append(host);
   root = createRoot(host);
   root.render(
-    <CubitProvider type={ThemeCubit} value={new ThemeCubit(new MemoryPreferencesStore())}>
+    <CubitProvider type={ThemeCubit} value={new ThemeCubit(new MemoryPreferences())}>
       <CubitProvider type={AuthCubit} value={auth}>
         <IonicFrame root={<LoginPage />} />
       </CubitProvider>
@@ -73,6 +39,10 @@ const loginField = () => page.getByRole('textbox', { name: 'Email or phone' });
 
 beforeEach(() => {
   repo = new FakeAuthRepository();
+  // The first lookup answers when the test says; a sign-in never answers.
+  lookup = repo.calls.stall('lookup');
+  repo.calls.stallEvery('setUp');
+  repo.calls.stallEvery('signIn');
   sl.reset();
   registerSignIn(repo);
 });
@@ -99,10 +69,10 @@ describe('sign-in screen', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     // The switch reports itself disabled; a tap on it anyway changes nothing.
     await segment('Velmar').click({ force: true });
-    expect(repo.lookups).toEqual([['korin', 'someone@x.np']]);
+    expect(repo.calls.of('lookup')).toEqual([['korin', 'someone@x.np']]);
     await expect.element(segment('Korin')).toHaveAttribute('aria-checked', 'true');
 
-    repo.answerLookup(new AppException('No account at this branch has that e-mail or phone number.', 404));
+    lookup.reject(new AppException('No account at this branch has that e-mail or phone number.', 404));
     await expect.element(page.getByRole('alert')).toHaveTextContent('No account at this branch');
     expect(page.getByRole('progressbar').query()).toBeNull();
     await segment('Velmar').click();
@@ -114,7 +84,7 @@ describe('sign-in screen', () => {
     mount();
     await loginField().fill(' sita@x.np ');
     await userEvent.keyboard('{Enter}');
-    repo.answerLookup({ hasPassword: true, firstName: 'Sita' });
+    lookup.resolve({ hasPassword: true, firstName: 'Sita' });
     await expect.element(page.getByRole('heading', { name: 'Welcome back, Sita' })).toBeVisible();
     await expect.element(page.getByText('sita@x.np · Korin')).toBeVisible();
 
@@ -129,14 +99,14 @@ describe('sign-in screen', () => {
 
     await password.click();
     await userEvent.keyboard('{Enter}');
-    expect(repo.signIns).toEqual([['korin', 'sita@x.np', 'pass word']]);
+    expect(repo.calls.of('signIn')).toEqual([['korin', 'sita@x.np', 'pass word']]);
   });
 
   it('Back on the password step empties the password and keeps the login', async () => {
     mount();
     await loginField().fill('sita@x.np');
     await page.getByRole('button', { name: 'Continue' }).click();
-    repo.answerLookup({ hasPassword: true, firstName: '' });
+    lookup.resolve({ hasPassword: true, firstName: '' });
     await expect.element(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
     await page.getByLabelText('Password', { exact: true }).fill('half');
     await page.getByRole('button', { name: 'Back' }).click();

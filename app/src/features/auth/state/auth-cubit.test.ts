@@ -1,86 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
 import { deferred } from '@/core/test/deferred';
-import { PreferencesStore } from '@/core/platform/preferences-store';
-import { SecureStore } from '@/core/platform/secure-store';
+import { memoryStores } from '@/core/test/memory-stores';
 import { AuthLocalDataSource } from '@/features/auth/data/datasources/auth-local-data-source';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remote-data-source';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth-repository-impl';
-import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
-import { branches, type Branch } from '@/features/auth/domain/entities/branch';
+import { branches } from '@/features/auth/domain/entities/branch';
 import type { Session } from '@/features/auth/domain/entities/session';
 import type { Student } from '@/features/auth/domain/entities/student';
-import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
 import { aSession, aStudent, anAuthCubit } from '@/features/auth/test/builders';
+import { FakeAuthRepository } from '@/features/auth/test/fake-auth-repository';
 import { signedOutState } from './auth-cubit';
 
 const velmar = branches[1]!;
 
-/** A repository whose restore, refresh and sign-out the test controls. */
-class FakeAuthRepository extends AuthRepository {
-  stored: Session | null = null;
-  refreshAnswer = deferred<Session | null>();
-  signOuts = 0;
-
-  lookup(): Promise<AccountLookup> {
-    throw new Error('not used');
-  }
-  setUp(): Promise<Session> {
-    throw new Error('not used');
-  }
-  signIn(): Promise<Session> {
-    throw new Error('not used');
-  }
-  async restore() {
-    return this.stored;
-  }
-  refresh() {
-    return this.refreshAnswer.promise;
-  }
-  async signOut() {
-    this.signOuts++;
-    this.stored = null;
-  }
-  lastBranch(): Branch | null {
-    return null;
-  }
-}
-
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
-
-class MemoryPrefs extends PreferencesStore {
-  values = new Map<string, string | boolean>();
-  getString(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : null;
-  }
-  getBool(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async setBool(key: string, value: boolean) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-class MemorySecure extends SecureStore {
-  values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-}
 
 /** The sign-in API with `me` answered by the test; any other call fails. */
 class FakeRemote extends AuthRemoteDataSource {
@@ -96,13 +30,24 @@ class FakeRemote extends AuthRemoteDataSource {
 
 /** The real repository over memory stores holding a session at Velmar. */
 async function storedAt(meAnswer: () => Promise<Student>, withToken = true) {
-  const prefs = new MemoryPrefs();
-  const secure = new MemorySecure();
+  const { preferences: prefs, secure } = memoryStores();
   const local = new AuthLocalDataSource(prefs, secure);
   await local.save('velmar', aStudent(), 'tok-1');
   if (!withToken) secure.values.clear();
   const remote = new FakeRemote(meAnswer);
   return { prefs, secure, remote, repo: new AuthRepositoryImpl(remote, local) };
+}
+
+/** Starts a holder over a stored session; the start refresh waits until the test settles it. */
+async function startOverStoredSession(listener?: () => void) {
+  const repo = new FakeAuthRepository();
+  repo.stored = aSession();
+  const refresh = repo.calls.stall('refresh');
+  const cubit = anAuthCubit(repo);
+  if (listener) cubit.subscribe(listener);
+  const started = cubit.start();
+  await flush();
+  return { cubit, refresh, started };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -164,39 +109,26 @@ describe('start', () => {
   });
 
   it('a sign-out while the start refresh runs drops the refresh', async () => {
-    const repo = new FakeAuthRepository();
-    repo.stored = aSession();
-    const cubit = anAuthCubit(repo);
-    const started = cubit.start();
-    await flush();
+    const { cubit, refresh, started } = await startOverStoredSession();
     await cubit.signOut();
-    repo.refreshAnswer.resolve(aSession({ fullName: 'Late Answer' }));
+    refresh.resolve(aSession({ fullName: 'Late Answer' }));
     await started;
     expect(cubit.state).toEqual(signedOutState);
   });
 
   it('a new sign-in while the start refresh runs wins over the refresh', async () => {
-    const repo = new FakeAuthRepository();
-    repo.stored = aSession();
-    const cubit = anAuthCubit(repo);
-    const started = cubit.start();
-    await flush();
+    const { cubit, refresh, started } = await startOverStoredSession();
     const other: Session = { branch: branches[2]!, student: aStudent({ id: 9 }) };
     cubit.signedIn(other);
-    repo.refreshAnswer.resolve(null);
+    refresh.resolve(null);
     await started;
     expect(cubit.state).toEqual({ ready: true, session: other });
   });
 
   it('an equal refreshed student causes no second notification', async () => {
-    const repo = new FakeAuthRepository();
-    repo.stored = aSession();
-    const cubit = anAuthCubit(repo);
     const heard = vi.fn();
-    cubit.subscribe(heard);
-    const started = cubit.start();
-    await flush();
-    repo.refreshAnswer.resolve(aSession());
+    const { refresh, started } = await startOverStoredSession(heard);
+    refresh.resolve(aSession());
     await started;
     expect(heard).toHaveBeenCalledTimes(1);
   });
@@ -210,7 +142,7 @@ describe('signOut', () => {
     cubit.signedIn(aSession());
     await Promise.all([cubit.signOut(), cubit.signOut()]);
     expect(hook).toHaveBeenCalledTimes(1);
-    expect(repo.signOuts).toBe(1);
+    expect(repo.calls.count('signOut')).toBe(1);
     expect(cubit.state).toEqual(signedOutState);
   });
 
@@ -229,16 +161,11 @@ describe('signOut', () => {
 
   it('a failed sign-out reaches the caller, keeps the session and lets the next sign-out run', async () => {
     const repo = new FakeAuthRepository();
-    let fail = true;
-    repo.signOut = async () => {
-      if (fail) throw new Error('store locked');
-      repo.signOuts++;
-    };
+    repo.calls.failNext('signOut', new Error('store locked'));
     const cubit = anAuthCubit(repo);
     cubit.signedIn(aSession());
     await expect(cubit.signOut()).rejects.toThrow('store locked');
     expect(cubit.state.session).not.toBeNull();
-    fail = false;
     await cubit.signOut();
     expect(cubit.state).toEqual(signedOutState);
   });

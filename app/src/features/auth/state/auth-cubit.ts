@@ -3,7 +3,7 @@ import { Cubit } from '@/core/state/cubit';
 import type { Session } from '@/features/auth/domain/entities/session';
 import type { RefreshSession } from '@/features/auth/domain/usecases/refresh-session';
 import type { RestoreSession } from '@/features/auth/domain/usecases/restore-session';
-import type { SignOut } from '@/features/auth/domain/usecases/sign-out';
+import { signOutLimitMs, type SignOut } from '@/features/auth/domain/usecases/sign-out';
 
 export interface AuthState {
   /** The stored session has been looked at; until then the app shows the splash. */
@@ -14,9 +14,6 @@ export interface AuthState {
 
 export const initialAuthState: AuthState = { ready: false, session: null };
 export const signedOutState: AuthState = { ready: true, session: null };
-
-/** How long sign-out waits for its hook (the push-token withdrawal) before going on. */
-export const signOutHookLimitMs = 5000;
 
 /** The app-wide session: restored at start, refreshed in the background, ended on 401 or by the student. */
 export class AuthCubit extends Cubit<AuthState> {
@@ -52,8 +49,10 @@ export class AuthCubit extends Cubit<AuthState> {
     if (this._signingOut) return;
     this._signingOut = true;
     try {
-      await withinLimit(this.onSignOut(), signOutHookLimitMs);
-      await this.signOutUseCase.call();
+      // The hook (the push-token withdrawal) and the end of the session at the branch go out side
+      // by side while the token is still stored; the limit bounds them together.
+      const withdrawal = withinLimit(this.onSignOut(), signOutLimitMs);
+      await Promise.all([withdrawal, this.signOutUseCase.call(withdrawal)]);
       this.emit(signedOutState);
     } finally {
       this._signingOut = false;

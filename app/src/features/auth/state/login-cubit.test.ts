@@ -1,54 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
-import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
 import { branches, type Branch } from '@/features/auth/domain/entities/branch';
 import type { Session } from '@/features/auth/domain/entities/session';
-import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
 import { LookUpAccount } from '@/features/auth/domain/usecases/look-up-account';
 import { SetUpAccount } from '@/features/auth/domain/usecases/set-up-account';
 import { SignIn } from '@/features/auth/domain/usecases/sign-in';
 import { aSession, anAuthCubit } from '@/features/auth/test/builders';
+import { FakeAuthRepository } from '@/features/auth/test/fake-auth-repository';
 import { LoginCubit, LoginStep } from './login-cubit';
 
 const [korin, velmar] = branches as [Branch, Branch, Branch];
 const session: Session = aSession({}, velmar);
 
-/** Records every call; answers come from the knobs, or fail with `failWith`. */
-class FakeAuthRepository extends AuthRepository {
-  calls: unknown[][] = [];
-  lookupAnswer: AccountLookup = { hasPassword: true, firstName: 'Sita' };
-  failWith: unknown = null;
-  pending: Promise<void> | null = null;
-
-  private async answer<T>(call: unknown[], value: T): Promise<T> {
-    this.calls.push(call);
-    if (this.pending) await this.pending;
-    if (this.failWith) throw this.failWith;
-    return value;
-  }
-  lookup(branch: Branch, login: string) {
-    return this.answer(['lookup', branch.id, login], this.lookupAnswer);
-  }
-  setUp(branch: Branch, login: string, code: string, password: string) {
-    return this.answer(['setUp', branch.id, login, code, password], session);
-  }
-  signIn(branch: Branch, login: string, password: string) {
-    return this.answer(['signIn', branch.id, login, password], session);
-  }
-  async restore() {
-    return null;
-  }
-  async refresh() {
-    return null;
-  }
-  async signOut() {}
-  lastBranch() {
-    return null;
-  }
-}
-
 function setUpLogin(branch: Branch = korin) {
   const repo = new FakeAuthRepository();
+  repo.session = session;
   const auth = anAuthCubit(repo);
   const cubit = new LoginCubit(
     new LookUpAccount(repo),
@@ -64,7 +30,7 @@ async function atStep(step: LoginStep.password | LoginStep.setup, login = 'sita@
   const t = setUpLogin(velmar);
   t.repo.lookupAnswer = { hasPassword: step === LoginStep.password, firstName: 'Sita' };
   await t.cubit.identify(login);
-  t.repo.calls = [];
+  t.repo.calls.clear();
   return t;
 }
 
@@ -84,7 +50,7 @@ describe('identify', () => {
     const { repo, cubit } = setUpLogin();
     await cubit.identify(login);
     expect(cubit.state.error).toBe('Enter your email or phone number.');
-    expect(repo.calls).toEqual([]);
+    expect(repo.calls.all).toEqual([]);
   });
 
   it('looks the login up trimmed, keeps the trimmed text and sends it with the password', async () => {
@@ -97,7 +63,7 @@ describe('identify', () => {
       busy: false,
     });
     await cubit.signIn(' pass word ');
-    expect(repo.calls).toEqual([
+    expect(repo.calls.all).toEqual([
       ['lookup', 'korin', 'sita@example.com'],
       ['signIn', 'korin', 'sita@example.com', ' pass word '],
     ]);
@@ -114,7 +80,7 @@ describe('identify', () => {
 
   it('a failed lookup stays with the message; picking another branch clears it', async () => {
     const { repo, cubit } = setUpLogin();
-    repo.failWith = new AppException('No student with that email at this branch.', 404);
+    repo.calls.failNext('lookup', new AppException('No student with that email at this branch.', 404));
     await cubit.identify('x@example.com');
     expect(cubit.state).toMatchObject({
       step: LoginStep.identify,
@@ -127,30 +93,27 @@ describe('identify', () => {
 
   it('any other error is shown by its text', async () => {
     const { repo, cubit } = setUpLogin();
-    repo.failWith = new Error('The answer of the branch has no data.');
+    repo.calls.failNext('lookup', new Error('The answer of the branch has no data.'));
     await cubit.identify('x');
     expect(cubit.state.error).toBe('Error: The answer of the branch has no data.');
   });
 
   it('a second tap while a lookup runs is ignored', async () => {
     const { repo, cubit } = setUpLogin();
-    let release!: () => void;
-    repo.pending = new Promise((r) => (release = r));
+    const lookup = repo.calls.stall('lookup');
     const first = cubit.identify('a');
     await cubit.identify('b');
-    release();
+    lookup.resolve(repo.lookupAnswer);
     await first;
-    expect(repo.calls).toEqual([['lookup', 'korin', 'a']]);
+    expect(repo.calls.all).toEqual([['lookup', 'korin', 'a']]);
   });
 
   it('a result that arrives after the page closed is dropped', async () => {
     const { repo, cubit } = setUpLogin();
-    let release!: () => void;
-    repo.pending = new Promise((r) => (release = r));
-    repo.failWith = new AppException('late');
+    const lookup = repo.calls.stall('lookup');
     const running = cubit.identify('a');
     cubit.close();
-    release();
+    lookup.reject(new AppException('late'));
     await running;
     expect(cubit.state.error).toBeNull();
   });
@@ -161,14 +124,14 @@ describe('signIn', () => {
     const { repo, cubit } = await atStep(LoginStep.password);
     await cubit.signIn('');
     expect(cubit.state.error).toBe('Enter your password.');
-    expect(repo.calls).toEqual([]);
+    expect(repo.calls.all).toEqual([]);
     await cubit.signIn('   ');
-    expect(repo.calls).toEqual([['signIn', 'velmar', 'sita@example.com', '   ']]);
+    expect(repo.calls.all).toEqual([['signIn', 'velmar', 'sita@example.com', '   ']]);
   });
 
   it('a wrong password shows the server message and frees the button', async () => {
     const { repo, cubit, auth } = await atStep(LoginStep.password);
-    repo.failWith = new AppException('That password is not right.', 401);
+    repo.calls.failNext('signIn', new AppException('That password is not right.', 401));
     await cubit.signIn('nope');
     expect(cubit.state).toMatchObject({
       step: LoginStep.password,
@@ -202,19 +165,19 @@ describe('setUp', () => {
     const { repo, cubit } = await atStep(LoginStep.setup);
     await cubit.setUp(code, password, again);
     expect(cubit.state.error).toBe(error);
-    expect(repo.calls.length).toBe(error ? 0 : 1);
+    expect(repo.calls.all.length).toBe(error ? 0 : 1);
   });
 
   it('sends the trimmed code and login with the password as typed, and hands the session on', async () => {
     const { repo, cubit, auth } = await atStep(LoginStep.setup, ' sita@example.com ');
     await cubit.setUp(' STU-152 ', ' new pass ', ' new pass ');
-    expect(repo.calls).toEqual([['setUp', 'velmar', 'sita@example.com', 'STU-152', ' new pass ']]);
+    expect(repo.calls.all).toEqual([['setUp', 'velmar', 'sita@example.com', 'STU-152', ' new pass ']]);
     expect(auth.state.session).toEqual(session);
   });
 
   it('a wrong code shows the server message and stays on the step', async () => {
     const { repo, cubit } = await atStep(LoginStep.setup);
-    repo.failWith = new AppException('That student code does not match this account.', 400);
+    repo.calls.failNext('setUp', new AppException('That student code does not match this account.', 400));
     await cubit.setUp('STU-999', 'abcdef', 'abcdef');
     expect(cubit.state).toMatchObject({
       step: LoginStep.setup,

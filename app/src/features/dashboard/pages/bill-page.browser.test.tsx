@@ -9,32 +9,18 @@ import { FileShareContext, type FileShare, type SharedFile } from '@/core/platfo
 import IonicFrame from '@/core/views/ionic-frame';
 import type { Bill } from '@/features/dashboard/domain/entities/bill';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
-import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
-import { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
 import { LoadBill } from '@/features/dashboard/domain/usecases/load-bill';
 import { aBill } from '@/features/dashboard/test/bill-builders';
 import { anInvoice } from '@/features/dashboard/test/builders';
+import { FakeDashboardRepository } from '@/features/dashboard/test/fake-dashboard-repository';
 import { BillPage, preloadBillPage } from './bill-page';
 
-/** Answers bill requests from a queue of results; a request beyond the queue waits until `release`. */
-class FakeBills extends DashboardRepository {
-  readonly asked: number[] = [];
-  private waiting: ((bill: Bill) => void) | null = null;
-  constructor(private readonly results: (Bill | Error | 'stall')[]) {
-    super();
-  }
-  load(): Promise<StudentDashboard> {
-    throw new Error('the bill page never loads the dashboard');
-  }
-  bill(invoiceId: number): Promise<Bill> {
-    this.asked.push(invoiceId);
-    const next = this.results.shift() ?? 'stall';
-    if (next === 'stall') return new Promise((resolve) => (this.waiting = resolve));
-    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-  }
-  release(bill: Bill): void {
-    this.waiting?.(bill);
-  }
+/** A branch that gives `bill` to every bill request and fails the test's load of a dashboard. */
+function branchWith(bill: Bill = aBill()): FakeDashboardRepository {
+  const branch = new FakeDashboardRepository();
+  branch.billAnswer = bill;
+  branch.calls.failAfter('load', 0, new Error('the bill page never loads the dashboard'));
+  return branch;
 }
 
 class FakeShare implements FileShare {
@@ -47,7 +33,7 @@ class FakeShare implements FileShare {
 let root: Root | null = null;
 let files: FakeShare;
 
-function open(invoice: Invoice, bills: FakeBills): void {
+function open(invoice: Invoice, bills: FakeDashboardRepository): void {
   sl.registerInstance(LoadBill, new LoadBill(bills));
   const host = document.createElement('div');
   host.style.height = '100vh';
@@ -64,8 +50,8 @@ function open(invoice: Invoice, bills: FakeBills): void {
 const shareButton = () => page.getByRole('button', { name: 'Share' });
 const picture = () => page.getByRole('img', { name: /^Bill/ });
 
-async function shownPicture(): Promise<HTMLImageElement> {
-  const img = (await picture().findElement()) as HTMLImageElement;
+async function shownPicture(of: ReturnType<typeof picture> = picture()): Promise<HTMLImageElement> {
+  const img = (await of.findElement()) as HTMLImageElement;
   await expect.poll(() => img.complete && img.naturalWidth > 0, { timeout: 20_000 }).toBe(true);
   return img;
 }
@@ -90,11 +76,11 @@ afterEach(() => {
 
 describe('BillPage', () => {
   it('shows page 1 drawn at 220 dpi, 1819 × 2572 pixels, for the invoice asked for', async () => {
-    const bills = new FakeBills([aBill()]);
+    const bills = branchWith();
     open(anInvoice({ id: 7, invoiceNo: 'INV-7' }), bills);
     const img = await shownPicture();
     expect([img.naturalWidth, img.naturalHeight]).toEqual([1819, 2572]);
-    expect(bills.asked).toEqual([7]);
+    expect(bills.calls.of('bill')).toEqual([[7]]);
     await expect.element(page.getByText('Pinch or double-tap to zoom')).toBeVisible();
     await expect.element(page.getByLabelText('Preparing the bill')).not.toBeVisible();
   });
@@ -106,7 +92,7 @@ describe('BillPage', () => {
       if (canvas && !drawn.includes(canvas)) drawn.push(canvas);
     });
     watch.observe(document.body, { childList: true, subtree: true });
-    open(anInvoice({ id: 7, invoiceNo: 'INV-7' }), new FakeBills([aBill()]));
+    open(anInvoice({ id: 7, invoiceNo: 'INV-7' }), branchWith());
     const img = await shownPicture();
     watch.disconnect();
     // One drawing, as wide as the 390-pixel screen (one device pixel per CSS pixel here), A4-shaped.
@@ -121,15 +107,44 @@ describe('BillPage', () => {
 
   it('shows the same picture when the page was got ready ahead of opening', async () => {
     await preloadBillPage();
-    const bills = new FakeBills([aBill()]);
+    const bills = branchWith();
     open(anInvoice({ id: 8, invoiceNo: 'INV-8' }), bills);
     const img = await shownPicture();
     expect([img.naturalWidth, img.naturalHeight]).toEqual([1819, 2572]);
-    expect(bills.asked).toEqual([8]);
+    expect(bills.calls.of('bill')).toEqual([[8]]);
+  });
+
+  it('shows every page of a long bill one under the other, each drawn like page 1, reached by dragging', async () => {
+    const meal = { name: 'Meal', note: 'Lunch', qty: '1', rate: 100, amount: 100 };
+    const long = aBill({ lines: Array.from({ length: 40 }, () => meal) });
+    open(anInvoice({ id: 7, invoiceNo: 'INV-7' }), branchWith(long));
+    await shownPicture(page.getByRole('img', { name: /^Bill INV-7, page 1 of \d+$/ }));
+    const alt = (await page.getByRole('img', { name: /page 1 of/ }).element()).getAttribute('alt')!;
+    const count = Number(alt.split(' of ')[1]);
+    expect(count).toBeGreaterThan(1);
+    const sheets: HTMLImageElement[] = [];
+    for (let n = 1; n <= count; n++) {
+      sheets.push(await shownPicture(page.getByRole('img', { name: `Bill INV-7, page ${n} of ${count}` })));
+    }
+    for (const img of sheets) expect([img.naturalWidth, img.naturalHeight]).toEqual([1819, 2572]);
+    const boxes = sheets.map((img) => img.getBoundingClientRect());
+    for (let i = 1; i < boxes.length; i++) {
+      expect(boxes[i].top).toBeGreaterThan(boxes[i - 1].bottom);
+      expect(boxes[i].height).toBeCloseTo(boxes[0].height, 0);
+    }
+    // Page 1 fits the view as a bill of one page does; the next is one drag up.
+    const view = (document.querySelector('.bill-zoom') as HTMLElement).getBoundingClientRect();
+    expect(boxes[0].bottom).toBeLessThanOrEqual(view.bottom);
+    await userEvent.dragAndDrop(page.getByTestId('bill-zoom'), page.getByTestId('bill-zoom'), {
+      sourcePosition: { x: 195, y: view.height - 20 },
+      targetPosition: { x: 195, y: 20 },
+    });
+    await expect.poll(() => zoom().y).toBeLessThan(-(view.height / 2));
+    expect(zoom().scale).toBe(1);
   });
 
   it('zooms to 2.5× about the double-tapped point and back to 1× on the next double-tap', async () => {
-    open(anInvoice(), new FakeBills([aBill()]));
+    open(anInvoice(), branchWith());
     await shownPicture();
     const area = page.getByTestId('bill-zoom');
     await userEvent.dblClick(area, { position: { x: 100, y: 200 } });
@@ -139,12 +154,13 @@ describe('BillPage', () => {
   });
 
   it('keeps Share disabled while the bill is being prepared', async () => {
-    const bills = new FakeBills(['stall']);
+    const bills = branchWith();
+    const held = bills.calls.stall('bill');
     open(anInvoice(), bills);
     await expect.element(page.getByLabelText('Preparing the bill')).toBeVisible();
     await expect.element(page.getByText('Pinch or double-tap to zoom')).not.toBeVisible();
     await expect.element(shareButton()).toHaveAttribute('disabled');
-    bills.release(aBill());
+    held.resolve(aBill());
     await shownPicture();
     await expect.element(shareButton()).not.toHaveAttribute('disabled');
   });
@@ -153,7 +169,7 @@ describe('BillPage', () => {
     ['INV-7', 'INV-7', 'INV-7.pdf'],
     ['an empty number', '', 'bill.pdf'],
   ])('shares the PDF of an invoice numbered %s as its own file', async (_, invoiceNo, name) => {
-    open(anInvoice({ invoiceNo }), new FakeBills([aBill({ invoiceNo })]));
+    open(anInvoice({ invoiceNo }), branchWith(aBill({ invoiceNo })));
     await expect.element(page.getByText(invoiceNo || 'Bill', { exact: true })).toBeVisible();
     await shownPicture();
     await shareButton().click();
@@ -165,7 +181,8 @@ describe('BillPage', () => {
   });
 
   it('shows the failure with "Try again", which prepares the bill anew', async () => {
-    const bills = new FakeBills([new AppException('This bill is no longer available.', 404), aBill()]);
+    const bills = branchWith();
+    bills.calls.failNext('bill', new AppException('This bill is no longer available.', 404));
     open(anInvoice({ id: 9 }), bills);
     await expect
       .element(page.getByText('This bill is no longer available.'), { timeout: 20_000 })
@@ -173,12 +190,12 @@ describe('BillPage', () => {
     await expect.element(shareButton()).toHaveAttribute('disabled');
     await page.getByRole('button', { name: 'Try again' }).click();
     await shownPicture();
-    expect(bills.asked).toEqual([9, 9]);
+    expect(bills.calls.of('bill')).toEqual([[9], [9]]);
   });
 
   it('fails with a plain sentence when the bill carries an image that is not one', async () => {
     const broken = aBill({ company: { ...aBill().company, logo: new Uint8Array([1, 2, 3]) } });
-    open(anInvoice(), new FakeBills([broken]));
+    open(anInvoice(), branchWith(broken));
     await expect
       .element(page.getByText('This bill carries an image the app cannot show.'), { timeout: 20_000 })
       .toBeVisible();

@@ -5,7 +5,8 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppException } from '@/core/error/app-exception';
 import { aDashboard, aPlan, aReceipt } from '@/features/dashboard/test/builders';
-import { FakeDashboards, loadedCubit, mountScreen, unmountScreen } from '@/features/dashboard/test/harness';
+import { FakeDashboardRepository } from '@/features/dashboard/test/fake-dashboard-repository';
+import { loadedCubit, mountScreen, unmountScreen } from '@/features/dashboard/test/harness';
 import { HeaderButton } from '@/features/dashboard/views/header-button';
 import { HomePage } from './home-page';
 
@@ -16,7 +17,7 @@ afterEach(() => {
 
 async function showHome(dashboard = aDashboard()) {
   const sections: number[] = [];
-  const repo = new FakeDashboards();
+  const repo = new FakeDashboardRepository();
   const cubit = await loadedCubit(dashboard, repo);
   mountScreen(<HomePage openPaymentsOn={(s) => sections.push(s)} />, { dashboard: cubit });
   return { sections, cubit, repo };
@@ -180,28 +181,27 @@ describe('HomePage sections', () => {
 
   it('keeps the dashboard after a failed refresh and says why, until the next success', async () => {
     const { cubit, repo } = await showHome(aDashboard({ due: 150 }));
-    repo.next = () => Promise.reject(new AppException('No connection to the branch.'));
+    repo.calls.failNext('load', new AppException('No connection to the branch.'));
     await cubit.load();
     await expect.element(page.getByText('Could not refresh: No connection to the branch.')).toBeVisible();
     await expect.element(page.getByText('Rs 150 to pay')).toBeVisible();
-    repo.next = () => Promise.resolve(aDashboard({ due: 0 }));
+    repo.dashboard = aDashboard({ due: 0 });
     await cubit.load();
     await expect.element(page.getByText('All paid up')).toBeVisible();
     expect(page.getByText(/Could not refresh/).elements()).toHaveLength(0);
   });
 
   it('shows a first failure with "Try again", which loads again', async () => {
-    const repo = new FakeDashboards();
+    const repo = new FakeDashboardRepository();
     const { DashboardCubit } = await import('@/features/dashboard/state/dashboard-cubit');
     const { LoadDashboard } = await import('@/features/dashboard/domain/usecases/load-dashboard');
     const cubit = new DashboardCubit(new LoadDashboard(repo));
-    repo.next = () => Promise.reject(new AppException('The branch is taking too long to answer.'));
+    repo.calls.failNext('load', new AppException('The branch is taking too long to answer.'));
     await cubit.load();
     mountScreen(<HomePage openPaymentsOn={() => undefined} />, { dashboard: cubit });
     await expect.element(page.getByText('The branch is taking too long to answer.')).toBeVisible();
-    repo.next = () => Promise.resolve(aDashboard());
     await userEvent.click(page.getByRole('button', { name: 'Try again' }));
     await expect.element(planCard()).toBeVisible();
-    expect(repo.loads).toBe(2);
+    expect(repo.calls.count('load')).toBe(2);
   });
 });

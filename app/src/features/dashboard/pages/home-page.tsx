@@ -13,6 +13,7 @@ import { rupees, showDate } from '@/core/utils/format';
 import { Appear } from '@/core/views/appear';
 import { DueCard } from '@/core/views/due-card';
 import { MoneyRow } from '@/core/views/money-row';
+import { usePausePage } from '@/core/views/plan-pause';
 import { cardBox } from '@/core/views/screen-style';
 import type { Branch } from '@/features/auth/domain/entities/branch';
 import { firstName } from '@/features/auth/domain/entities/student';
@@ -26,6 +27,7 @@ import { InfoTile } from '@/features/dashboard/views/info-tile';
 import { PlanCard } from '@/features/dashboard/views/plan-card';
 import { usePlanSheet } from '@/features/dashboard/views/plan-sheet';
 import { QuickActions, type QuickAction } from '@/features/dashboard/views/quick-actions';
+import { OrderAgain, type EateryOrders } from '@/features/dashboard/views/order-again-strip';
 import '@/features/dashboard/views/dashboard-screens.css';
 
 export interface HomePageProps {
@@ -33,6 +35,8 @@ export interface HomePageProps {
   openPaymentsOn: (section: number) => void;
   /** Switches the shell to the eatery tab; absent at a branch without an eatery. */
   openEatery?: () => void;
+  /** The student's eatery orders and menu, for "Order again"; given with `openEatery`. */
+  eatery?: EateryOrders;
 }
 
 /** The greeting for the local hour: morning before 12, afternoon until 17, evening after. */
@@ -80,12 +84,14 @@ function Sections(
   const { dashboard, openPaymentsOn, openEatery } = props;
   const cubit = useProvided(DashboardCubit);
   const showPlanSheet = usePlanSheet();
+  const openPausePage = usePausePage();
 
   const openSheet = dashboard.plan
     ? () =>
         void showPlanSheet(dashboard, {
           onAllPlans: () => openPaymentsOn(PaymentsSection.plans),
           afterPause: () => void cubit.load(),
+          pause: openPausePage ?? undefined,
         })
     : undefined;
 
@@ -106,6 +112,9 @@ function Sections(
       <Appear index={1}>
         <QuickActions entries={actions} />
       </Appear>
+      {openEatery && props.eatery && (
+        <OrderAgain eatery={props.eatery} baseUrl={props.branch.baseUrl} openEatery={openEatery} />
+      )}
       {(place || locker) && (
         <div className="db-tiles">
           {place && (

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { PayInvoiceProvider, type InvoiceToPay } from '@/core/views/invoice-payment';
 import { aDashboard, anInvoice, aPlan, aReceipt } from '@/features/dashboard/test/builders';
-import { FakeDashboards, loadedCubit, mountScreen, unmountScreen } from '@/features/dashboard/test/harness';
+import { FakeDashboardRepository } from '@/features/dashboard/test/fake-dashboard-repository';
+import { loadedCubit, mountScreen, unmountScreen } from '@/features/dashboard/test/harness';
 import { PaymentsRequest } from '@/features/dashboard/state/payments-request';
 import { PaymentsPage } from './payments-page';
 import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
@@ -9,7 +11,7 @@ import type { StudentDashboard } from '@/features/dashboard/domain/entities/stud
 afterEach(unmountScreen);
 
 async function showPayments(dashboard: StudentDashboard, request = new PaymentsRequest()) {
-  const repo = new FakeDashboards();
+  const repo = new FakeDashboardRepository();
   const cubit = await loadedCubit(dashboard, repo);
   mountScreen(<PaymentsPage paymentsRequest={request} />, { dashboard: cubit });
   await expect.element(page.getByText('Payments', { exact: true }).first()).toBeVisible();
@@ -134,5 +136,59 @@ describe('PaymentsPage requests', () => {
     const { request } = await showPayments(aDashboard());
     request.request(2);
     await expect.element(list('plans')).toBeVisible();
+  });
+});
+
+describe('PaymentsPage paying a bill', () => {
+  /** A pay sheet that the test drives: it notes what it was opened with and closes when told. */
+  function aPaySheet() {
+    const opened: InvoiceToPay[] = [];
+    let close: (paid: boolean) => void = () => undefined;
+    const open = (invoice: InvoiceToPay) => {
+      opened.push(invoice);
+      return new Promise<boolean>((resolve) => (close = resolve));
+    };
+    return { opened, open, close: (paid: boolean) => close(paid) };
+  }
+
+  type Row = {
+    name: string;
+    paymentSeen: boolean;
+    result: boolean;
+    loadsBeforeClose: number;
+    section: string;
+  };
+  it.each<Row>([
+    { name: 'paid, then "Done"', paymentSeen: true, result: true, loadsBeforeClose: 1, section: 'receipts' },
+    {
+      name: 'closed without paying',
+      paymentSeen: false,
+      result: false,
+      loadsBeforeClose: 0,
+      section: 'bills',
+    },
+  ])('$name: reloads as soon as any payment is seen, and again when the sheet closes', async (row) => {
+    const sheet = aPaySheet();
+    const repo = new FakeDashboardRepository();
+    const invoices = [anInvoice({ id: 5, what: 'Cabin plan', due: 1500, invoiceNo: 'INV-5' })];
+    const cubit = await loadedCubit(aDashboard({ payOnline: true, due: 1500, invoices }), repo);
+    mountScreen(
+      <PayInvoiceProvider value={sheet.open}>
+        <PaymentsPage paymentsRequest={new PaymentsRequest()} />
+      </PayInvoiceProvider>,
+      { dashboard: cubit },
+    );
+    await userEvent.click(segment('Bills'));
+    await userEvent.click(page.getByRole('button', { name: 'Pay Rs 1,500 by QR' }));
+    expect(sheet.opened).toMatchObject([{ invoiceId: 5, label: 'Cabin plan' }]);
+    const loadsAtOpen = repo.calls.count('load');
+
+    if (row.paymentSeen) sheet.opened[0]!.onPaid?.();
+    expect(repo.calls.count('load') - loadsAtOpen).toBe(row.loadsBeforeClose);
+    expect(selected()).toBe('bills');
+
+    sheet.close(row.result);
+    await vi.waitFor(() => expect(repo.calls.count('load') - loadsAtOpen).toBe(row.loadsBeforeClose + 1));
+    await vi.waitFor(() => expect(selected()).toBe(row.section));
   });
 });

@@ -6,8 +6,8 @@ import { rupees, showDate } from '@/core/utils/format';
 import { DueCard } from '@/core/views/due-card';
 import { MoneyRow } from '@/core/views/money-row';
 import { useNavigator } from '@/core/views/navigator';
+import { usePayInvoice } from '@/core/views/invoice-payment';
 import { cardBox, statusColour } from '@/core/views/screen-style';
-import { usePaySheet } from '@/features/pay/views/pay-sheet';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
 import type { Plan } from '@/features/dashboard/domain/entities/plan';
 import type { Receipt } from '@/features/dashboard/domain/entities/receipt';
@@ -15,7 +15,7 @@ import type { StudentDashboard } from '@/features/dashboard/domain/entities/stud
 import { DashboardCubit } from '@/features/dashboard/state/dashboard-cubit';
 import type { PaymentsRequest } from '@/features/dashboard/state/payments-request';
 import { DashboardFrame } from '@/features/dashboard/views/dashboard-frame';
-import { WindowedRows } from '@/features/dashboard/views/windowed-rows';
+import { WindowedRows } from '@/core/views/windowed-rows';
 import '@/features/dashboard/views/dashboard-screens.css';
 
 /** The sections, in the order of their numbers. */
@@ -36,7 +36,7 @@ export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): React
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const onScreen = useRef(true);
-  const paySheet = usePaySheet();
+  const payInvoice = usePayInvoice();
   const nav = useNavigator();
 
   useEffect(() => {
@@ -52,7 +52,7 @@ export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): React
     if (show === 'bills') void import('./bill-page').then((m) => m.preloadBillPage());
   }, [show]);
 
-  // _follow: every request, even a repeated one, selects its section.
+  // Every request from the shell, even a repeated one, selects its section.
   useEffect(
     () =>
       props.paymentsRequest.listen((r) => {
@@ -67,7 +67,14 @@ export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): React
   }, []);
 
   const _pay = async (invoice: Invoice) => {
-    const paid = await paySheet(invoice);
+    const paid = await payInvoice({
+      invoiceId: invoice.id,
+      label: invoice.what,
+      // The lists behind the sheet catch up as soon as the money is in, not only once it closes.
+      onPaid: () => {
+        if (onScreen.current) void cubit.load();
+      },
+    });
     if (!onScreen.current) return;
     await cubit.load();
     if (paid && onScreen.current) setShow('receipts');
@@ -122,7 +129,7 @@ export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): React
   );
 }
 
-/** _list: the card's rows for the section shown. */
+/** The card's rows for the section shown. */
 function SectionList(props: {
   show: Show;
   dashboard: StudentDashboard;

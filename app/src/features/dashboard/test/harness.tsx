@@ -12,54 +12,26 @@ import { NavigatorHost } from '@/core/views/navigator';
 import { branches, type Branch } from '@/features/auth/domain/entities/branch';
 import type { Session } from '@/features/auth/domain/entities/session';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
-import type { RefreshSession } from '@/features/auth/domain/usecases/refresh-session';
-import type { RestoreSession } from '@/features/auth/domain/usecases/restore-session';
-import type { SignOut } from '@/features/auth/domain/usecases/sign-out';
-import type { Bill } from '@/features/dashboard/domain/entities/bill';
+import { aSession as aStudentSession, anAuthCubit } from '@/features/auth/test/builders';
+import { FakeAuthRepository } from '@/features/auth/test/fake-auth-repository';
 import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
-import { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
 import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
 import { DashboardCubit } from '@/features/dashboard/state/dashboard-cubit';
+import { FakeDashboardRepository } from './fake-dashboard-repository';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-/** A branch whose answers the test sets; every load is counted. */
-export class FakeDashboards extends DashboardRepository {
-  loads = 0;
-  next: () => Promise<StudentDashboard> = () => new Promise(() => undefined);
-
-  load(): Promise<StudentDashboard> {
-    this.loads += 1;
-    return this.next();
-  }
-  bill(): Promise<Bill> {
-    return Promise.reject(new Error('no bills here'));
-  }
-}
-
+/** A session at Korin unless told; the student is Asha Rai. */
 export function aSession(over: { fullName?: string; branch?: Branch } = {}): Session {
-  return {
-    branch: over.branch ?? branches[0]!,
-    student: {
-      id: 1,
-      code: 'S-1',
-      fullName: over.fullName ?? 'asha rai',
-      phone: '9800000000',
-      email: 'asha@example.com',
-      status: 'Active',
-    },
-  };
+  const student = { id: 1, code: 'S-1', fullName: over.fullName ?? 'asha rai', email: 'asha@example.com' };
+  return aStudentSession(student, over.branch ?? branches[0]!);
 }
 
-/** An AuthCubit already signed in; nothing it would call reaches a store or the network. */
+/** An AuthCubit already signed in; nothing it would call is ever answered. */
 export function signedInAuth(session: Session = aSession()): AuthCubit {
-  const never = { call: () => new Promise(() => undefined) };
-  const auth = new AuthCubit(
-    never as unknown as RestoreSession,
-    never as unknown as RefreshSession,
-    never as unknown as SignOut,
-    () => Promise.resolve(),
-  );
+  const repo = new FakeAuthRepository();
+  for (const method of ['restore', 'refresh', 'signOut'] as const) repo.calls.stallEvery(method);
+  const auth = anAuthCubit(repo);
   auth.signedIn(session);
   return auth;
 }
@@ -67,10 +39,10 @@ export function signedInAuth(session: Session = aSession()): AuthCubit {
 /** A dashboard holder that has loaded the given dashboard. */
 export async function loadedCubit(
   dashboard: StudentDashboard,
-  repo = new FakeDashboards(),
+  repo = new FakeDashboardRepository(),
 ): Promise<DashboardCubit> {
   const cubit = new DashboardCubit(new LoadDashboard(repo));
-  repo.next = () => Promise.resolve(dashboard);
+  repo.dashboard = dashboard;
   await cubit.load();
   return cubit;
 }

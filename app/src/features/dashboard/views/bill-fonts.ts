@@ -4,6 +4,6 @@
 // the bill measures its boxes with (bill-font-metrics.ts).
 import bold from '@expo-google-fonts/nunito-sans/700Bold/NunitoSans_700Bold.ttf?bill-font';
 import regular from '@expo-google-fonts/nunito-sans/400Regular/NunitoSans_400Regular.ttf?bill-font';
-import type { BillFonts } from './bill-pdf';
+import type { BillFonts } from './bill-typesetter';
 
 export const billFonts: BillFonts = { regular, bold };

@@ -5,7 +5,8 @@ import type { Bill } from '@/features/dashboard/domain/entities/bill';
 import { aBill, aCompany } from '@/features/dashboard/test/bill-builders';
 import { readPdf, type ReadPdf } from '@/features/dashboard/test/pdf-reader';
 import { shippedBillFonts } from '../../../../build/bill-font';
-import { _rs, billPdf, warmUpBillPdf } from './bill-pdf';
+import { billPdf, warmUpBillPdf } from './bill-pdf';
+import { _rs } from './bill-pdf-style';
 
 // The font files as the app ships them, prepared by the build step.
 const fonts = shippedBillFonts();
@@ -13,7 +14,7 @@ const fonts = shippedBillFonts();
 const read = async (bill: Bill): Promise<ReadPdf> => readPdf(await billPdf(bill, fonts));
 
 /** Fails unless every text occurs in the page's text, each after the one before it. */
-function expectInOrder(doc: ReadPdf, texts: string[]): void {
+function expectInOrder(doc: { lines: string[] }, texts: string[]): void {
   const all = doc.lines.join('\n');
   let from = 0;
   for (const t of texts) {
@@ -22,6 +23,12 @@ function expectInOrder(doc: ReadPdf, texts: string[]): void {
     from = at + t.length;
   }
 }
+
+/** The text lines of every page, one after the other. */
+const allPages = (doc: ReadPdf): { lines: string[] } => ({ lines: doc.pageTexts.flatMap((p) => p.lines) });
+
+const meal = { name: 'Meal', note: 'Lunch', qty: '1', rate: 100, amount: 100 };
+const meals = (count: number) => Array.from({ length: count }, () => meal);
 
 /** The lines between the issuer's name and "Invoice Details". */
 function headerLines(doc: ReadPdf): string[] {
@@ -145,17 +152,88 @@ describe('billPdf', () => {
     expect(doc.lines[0]).toBe('Pelora Korin');
   });
 
-  it('keeps a bill too long for the page to one page', async () => {
-    const line = { name: 'Meal', note: 'Lunch', qty: '1', rate: 100, amount: 100 };
-    const doc = await read(
-      aBill({
-        lines: Array.from({ length: 80 }, () => line),
-        rules: Array.from({ length: 40 }, () => 'Be kind.'),
-      }),
-    );
+  it.each<[string, Partial<Bill>]>([
+    ['the usual two lines', {}],
+    ['eight lines', { lines: meals(8) }],
+  ])('keeps a bill that fits, with %s, on one page', async (_, over) => {
+    const doc = await read(aBill(over));
     expect(doc.pages).toBe(1);
-    expect(doc.size[1]).toBeCloseTo(841.89, 2);
-    expectInOrder(doc, ['Invoice Details', 'Authorized Signature', 'This is not the final bill.']);
+    expect(doc.lines.join('\n')).not.toContain('Continued on page');
+  });
+
+  it.each<[string, Partial<Bill>, number]>([
+    ['40 lines', { lines: meals(40) }, 40],
+    ['80 lines and 40 rules', { lines: meals(80), rules: Array.from({ length: 40 }, () => 'Be kind.') }, 80],
+    ['60 remarks', { remarks: Array.from({ length: 60 }, (_, i) => `Remark ${i + 1}`) }, 2],
+  ])('goes on to further A4 pages for a bill with %s, and loses none of it', async (_, over, lineCount) => {
+    const bill = aBill(over);
+    const doc = await read(bill);
+    expect(doc.pages).toBeGreaterThan(1);
+    expectInOrder(allPages(doc), [
+      'Invoice Details',
+      'S.N. NAME QTY RATE AMOUNT',
+      `${lineCount} `,
+      'Amount in Words',
+      'Three thousand two hundred rupees only',
+      'Remarks',
+      ...bill.remarks,
+      'Terms & Conditions',
+      'Thanks for choosing Pelora Korin',
+      'Note: All payments made are non-refundable.',
+    ]);
+    expectInOrder(allPages(doc), [
+      'Sub Total: Rs. 3,200',
+      'Discount: Rs. 0',
+      'Total Amount: Rs. 3,200',
+      'Rules and Regulations:',
+      `${bill.rules.length}. ${bill.rules.at(-1)}`,
+      'Authorized Signature',
+      'This is not the final bill.',
+    ]);
+    // Every line of the bill, each once.
+    const numbered = allPages(doc).lines.filter((l) => /^\d+ (Meal|Monthly Cabin|Locker) /.test(l));
+    expect(numbered.map((l) => Number(l.split(' ')[0]))).toEqual(
+      Array.from({ length: lineCount }, (_, i) => i + 1),
+    );
+  });
+
+  it('repeats the item table heading on every page it goes on to, and splits no line, total or term', async () => {
+    const doc = await read(aBill({ lines: meals(80), rules: Array.from({ length: 12 }, () => 'Be kind.') }));
+    const pages = doc.pageTexts.map((p) => p.lines);
+    expect(pages.length).toBeGreaterThan(1);
+    for (const lines of pages) {
+      const firstItem = lines.findIndex((l) => /^\d+ Meal /.test(l));
+      if (firstItem < 0) continue;
+      expect(lines.indexOf('S.N. NAME QTY RATE AMOUNT')).toBe(firstItem - 1);
+      // A line's note is on the page of its name.
+      expect(lines.filter((l) => l === 'Lunch')).toHaveLength(
+        lines.filter((l) => / Meal /.test(` ${l}`)).length,
+      );
+    }
+    const pageOf = (text: string) => pages.findIndex((lines) => lines.some((l) => l.includes(text)));
+    expect(pageOf('Amount in Words')).toBe(pageOf('Total Amount: Rs. 3,200'));
+    expect(pageOf('Sub Total: Rs. 3,200')).toBe(pageOf('Total Amount: Rs. 3,200'));
+    expect(pageOf('Terms & Conditions')).toBe(pageOf('12. Be kind.'));
+  });
+
+  it('sets the foot block on the last page only; the pages before it say where the bill goes on', async () => {
+    const doc = await read(aBill({ lines: meals(80) }));
+    const pages = doc.pageTexts.map((p) => p.lines);
+    expect(pages.length).toBeGreaterThan(1);
+    const last = pages.length - 1;
+    pages.forEach((lines, i) => {
+      expect(lines.at(-1)).toMatch(/^This is not the final bill\./);
+      if (i === last) {
+        expect(lines.join('\n')).toContain('Authorized Signature');
+        expect(lines.join('\n')).not.toContain('Continued on page');
+      } else {
+        expect(lines.join('\n')).not.toMatch(/Authorized Signature|Scan to visit/);
+        expect(lines).toContain(`Continued on page ${i + 2}`);
+      }
+    });
+    // The footer line stands at the same height on every page.
+    const footerAt = doc.pageTexts.map((p) => p.baselines.at(-1)!);
+    for (const at of footerAt) expect(at).toBeCloseTo(footerAt[0], 1);
   });
 
   it('wraps issuer and details texts too long for their place, and the details box grows with them', async () => {
@@ -183,24 +261,25 @@ describe('billPdf', () => {
   });
 
   it('sets the foot of the sheet at the bottom of the frame, however much the middle holds', async () => {
-    const meal = { name: 'Meal', note: 'Lunch', qty: '1', rate: 100, amount: 100 };
     const docs = await Promise.all(
       [
         aBill({ lines: [], remarks: [], rules: [] }),
-        aBill({ lines: Array.from({ length: 80 }, () => meal) }),
+        aBill({ lines: meals(80) }),
         aBill({ company: aCompany({ qr: new Uint8Array(0) }) }),
       ].map(read),
     );
     const frameInsetEnd = 841.89 - 28 - 1.2 - 10;
-    for (const doc of docs) {
-      const note = doc.lines.findIndex((l) => l.startsWith('This is not the final bill.'));
-      expect(note).toBe(doc.lines.length - 1);
+    // The foot block is on the last page of a bill that goes on to more.
+    const lastPages = docs.map((doc) => doc.pageTexts.at(-1)!);
+    for (const page of lastPages) {
+      const note = page.lines.findIndex((l) => l.startsWith('This is not the final bill.'));
+      expect(note).toBe(page.lines.length - 1);
       // The footer's baseline is its letters' descent above the end of the frame's inset.
-      expect(doc.baselines[note]).toBeGreaterThan(frameInsetEnd - 4);
-      expect(doc.baselines[note]).toBeLessThan(frameInsetEnd);
+      expect(page.baselines[note]).toBeGreaterThan(frameInsetEnd - 4);
+      expect(page.baselines[note]).toBeLessThan(frameInsetEnd);
     }
-    const signature = docs.map(
-      (doc) => doc.baselines[doc.lines.findIndex((l) => l.endsWith('Authorized Signature'))],
+    const signature = lastPages.map(
+      (page) => page.baselines[page.lines.findIndex((l) => l.endsWith('Authorized Signature'))],
     );
     // Lines less than 2 points apart read as one: beside the QR column, the signature's line is the website's.
     for (const at of signature) expect(Math.abs(at - signature[0])).toBeLessThan(2.5);

@@ -20,16 +20,24 @@ export function pixelSize(width: number, height: number, dpi: number): { width: 
   return { width: Math.round((width * dpi) / 72), height: Math.round((height * dpi) / 72) };
 }
 
-/** Page 1 of a PDF, open to be drawn at one resolution or more. */
-export interface FirstPage {
+/** A page of a PDF, open to be drawn at one resolution or more. */
+export interface DrawablePage {
   /** Its width in points. */
   readonly width: number;
   /**
-   * Page 1 drawn at `dpi` on a white canvas of its own. At once, in one go, by default; `paced`
+   * The page drawn at `dpi` on a white canvas of its own. At once, in one go, by default; `paced`
    * draws a slice per frame, so that a page already on screen stays responsive meanwhile. An
    * aborted `signal` stops the drawing between two of its steps, and the drawing fails.
    */
   draw(dpi: number, options?: { paced?: boolean; signal?: AbortSignal }): Promise<HTMLCanvasElement>;
+}
+
+/** Page 1 of a PDF, open to be drawn, with the way to the document's further pages. */
+export interface FirstPage extends DrawablePage {
+  /** How many pages the document has. */
+  readonly pageCount: number;
+  /** Page `n` of the same document, counting from 1. */
+  page(n: number): Promise<DrawablePage>;
   /** Ends this document; the worker stays for the next bill. */
   close(): Promise<void>;
 }
@@ -52,37 +60,47 @@ function openDocument(pdf: Uint8Array): PDFDocumentLoadingTask {
   });
 }
 
+type PdfPage = Awaited<ReturnType<Awaited<PDFDocumentLoadingTask['promise']>['getPage']>>;
+
+function drawable(page: PdfPage): DrawablePage {
+  const [x0, y0, x1, y1] = page.view;
+  return {
+    width: x1 - x0,
+    async draw(dpi, options = {}) {
+      const { signal } = options;
+      signal?.throwIfAborted();
+      const size = pixelSize(x1 - x0, y1 - y0, dpi);
+      const viewport = page.getViewport({ scale: size.width / (x1 - x0) });
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      // An opaque surface: the sheet is white, and the browser need not blend it with the page.
+      const context = canvas.getContext('2d', { alpha: false });
+      if (!context) throw new Error('No drawing surface for the bill');
+      // The screen intent draws a slice of the page per animation frame; the print intent
+      // draws it in one go, which a page waiting for its picture wants.
+      const intent = options.paced ? 'display' : 'print';
+      const task = page.render({ canvas, canvasContext: context, viewport, intent, background: '#FFFFFF' });
+      const stop = () => task.cancel();
+      signal?.addEventListener('abort', stop, { once: true });
+      try {
+        await task.promise;
+      } finally {
+        signal?.removeEventListener('abort', stop);
+      }
+      return canvas;
+    },
+  };
+}
+
 export async function openFirstPage(pdf: Uint8Array): Promise<FirstPage> {
   const task = openDocument(pdf);
   try {
-    const page = await (await task.promise).getPage(1);
-    const [x0, y0, x1, y1] = page.view;
+    const doc = await task.promise;
     return {
-      width: x1 - x0,
-      async draw(dpi, options = {}) {
-        const { signal } = options;
-        signal?.throwIfAborted();
-        const size = pixelSize(x1 - x0, y1 - y0, dpi);
-        const viewport = page.getViewport({ scale: size.width / (x1 - x0) });
-        const canvas = document.createElement('canvas');
-        canvas.width = size.width;
-        canvas.height = size.height;
-        // An opaque surface: the sheet is white, and the browser need not blend it with the page.
-        const context = canvas.getContext('2d', { alpha: false });
-        if (!context) throw new Error('No drawing surface for the bill');
-        // The screen intent draws a slice of the page per animation frame; the print intent
-        // draws it in one go, which a page waiting for its picture wants.
-        const intent = options.paced ? 'display' : 'print';
-        const task = page.render({ canvas, canvasContext: context, viewport, intent, background: '#FFFFFF' });
-        const stop = () => task.cancel();
-        signal?.addEventListener('abort', stop, { once: true });
-        try {
-          await task.promise;
-        } finally {
-          signal?.removeEventListener('abort', stop);
-        }
-        return canvas;
-      },
+      ...drawable(await doc.getPage(1)),
+      pageCount: doc.numPages,
+      page: async (n) => drawable(await doc.getPage(n)),
       close: () => task.destroy(),
     };
   } catch (e) {

@@ -36,6 +36,7 @@ export function DashboardFrame({
       <IonContent ref={contentRef} fullscreen scrollEvents className="db-content">
         <IonRefresher
           slot="fixed"
+          onIonStart={(e) => letGoOfFocus(e.target)}
           onIonRefresh={(e) => {
             void cubit.load().finally(() => e.detail.complete());
           }}
@@ -50,4 +51,16 @@ export function DashboardFrame({
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * A pull starts with a finger (or a mouse) pressing whatever lies under it, often the plan card.
+ * A control that had the focus from the keyboard (the card gets it back when its sheet is closed
+ * with Escape) would keep its focus ring all through the pull, and a press does not clear it;
+ * so the page's focused control lets go of the focus. Keyboard focus later rings as ever.
+ */
+function letGoOfFocus(refresher: EventTarget | null): void {
+  const focused = document.activeElement;
+  const page = refresher instanceof Element ? refresher.closest('ion-content') : null;
+  if (focused instanceof HTMLElement && page?.contains(focused)) focused.blur();
 }

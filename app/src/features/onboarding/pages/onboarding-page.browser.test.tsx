@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { CubitProvider } from '@/core/state/use-cubit';
-import { FakePreferences } from '@/core/theme/fake-preferences';
+import { MemoryPreferences } from '@/core/test/memory-stores';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { ThemeHost } from '@/core/theme/theme-host';
 import { OnboardingLocalDataSource } from '@/features/onboarding/data/datasources/onboarding-local-data-source';
@@ -17,7 +17,7 @@ import { OnboardingPage } from './onboarding-page';
 let root: Root | null = null;
 
 function showPage(theme = 'light') {
-  const prefs = new FakePreferences({ theme });
+  const prefs = new MemoryPreferences({ theme });
   const repository = new OnboardingRepositoryImpl(new OnboardingLocalDataSource(prefs));
   const onboarding = new OnboardingCubit(
     new HasSeenOnboarding(repository),
@@ -90,7 +90,7 @@ describe('OnboardingPage', () => {
     await expect.element(page.getByRole('button', { name: 'Next' })).toBeVisible();
     await skip().click();
     await expect.poll(() => onboarding.state).toBe(true);
-    expect(prefs.values.get('onboarded')).toBe(true);
+    expect(prefs.getBool('onboarded')).toBe(true);
   });
 
   it('follows a swipe half way between slides 2 and 3 and takes slide 3 as the current one', async () => {
@@ -121,11 +121,10 @@ describe('OnboardingPage', () => {
 
   it('keeps the slides when the flag cannot be stored, and a second press finishes', async () => {
     const { prefs, onboarding } = showPage();
-    prefs.failWrites = true;
+    prefs.calls.failNext('set', new Error('The store could not be written'));
     await skip().click();
     expect(onboarding.state).toBe(false);
     await expect.element(page.getByRole('heading', { name: 'Your desk, always waiting' })).toBeVisible();
-    prefs.failWrites = false;
     await skip().click();
     await expect.poll(() => onboarding.state).toBe(true);
   });

@@ -1,48 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
-import { deferred, type Deferred } from '@/core/test/deferred';
-import { QrPayment } from '@/features/pay/domain/entities/qr-payment';
-import { PayRepository } from '@/features/pay/domain/repositories/pay-repository';
 import { CheckQrPayment } from '@/features/pay/domain/usecases/check-qr-payment';
 import { StartQrPayment } from '@/features/pay/domain/usecases/start-qr-payment';
 import { EXPIRED_TEXT, PayCubit } from '@/features/pay/state/pay-cubit';
 import type { PayState } from '@/features/pay/state/pay-state';
-
-function aQr(overrides: Partial<{ prn: string; amount: number; invoiceNo: string }> = {}): QrPayment {
-  return new QrPayment({
-    prn: 'PRN-1',
-    amount: 1500,
-    invoiceNo: 'INV-7',
-    qrImage: new Uint8Array([1, 2]),
-    ...overrides,
-  });
-}
+import { aQr } from '@/features/pay/test/builders';
+import { FakePayRepository } from '@/features/pay/test/fake-pay-repository';
 
 /**
- * A branch whose answers the test hands out one by one: every check stays open until the test
- * settles it, so slow, failing and overlapping checks can be staged.
+ * A branch whose answers the test hands out one by one: every request for a QR and every check
+ * stays open until the test settles it, so slow, failing and overlapping checks can be staged.
  */
-class FakeBranch extends PayRepository {
-  qr = deferred<QrPayment>();
-  readonly checks: { prn: string; answer: Deferred<boolean> }[] = [];
-
-  qrFor(): Promise<QrPayment> {
-    return this.qr.promise;
-  }
-  isPaid(prn: string): Promise<boolean> {
-    const answer = deferred<boolean>();
-    this.checks.push({ prn, answer });
-    return answer.promise;
-  }
-}
-
 function setUp() {
-  const branch = new FakeBranch();
-  const cubit = new PayCubit(new StartQrPayment(branch), new CheckQrPayment(branch));
+  const repo = new FakePayRepository();
+  const qrs = repo.calls.stallEvery('qrFor');
+  const branch = {
+    /** The answer to the latest request for a QR. */
+    get qr() {
+      return qrs.at(-1)!.answer;
+    },
+    get invoiceIds() {
+      return repo.calls.of('qrFor').flat();
+    },
+    checks: repo.calls.stallEvery('isPaid'),
+  };
+  const cubit = new PayCubit(new StartQrPayment(repo), new CheckQrPayment(repo));
   const states: PayState[] = [];
   cubit.subscribe(() => states.push(cubit.state));
   return { branch, cubit, states };
 }
+
+type Branch = ReturnType<typeof setUp>['branch'];
 
 /** Lets pending promise callbacks run without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -62,7 +50,7 @@ describe('PayCubit', () => {
     await vi.advanceTimersByTimeAsync(2_999);
     expect(branch.checks).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(branch.checks.map((c) => c.prn)).toEqual(['PRN-1']);
+    expect(branch.checks.map((c) => c.args)).toEqual([['PRN-1']]);
     branch.checks[0].answer.resolve(false);
     await vi.advanceTimersByTimeAsync(3_000);
     expect(branch.checks).toHaveLength(2);
@@ -204,6 +192,78 @@ describe('PayCubit', () => {
       await settle();
       cubit.checkNow();
       expect(branch.checks).toHaveLength(0);
+    });
+  });
+
+  describe('retry, once the QR could not be made', () => {
+    it('makes a new QR for the same invoice in the same holder and polls it', async () => {
+      const { branch, cubit, states } = setUp();
+      void cubit.start(42);
+      branch.qr.reject(new AppException('No internet connection. Pull down to try again.'));
+      await settle(); // the phone is back online
+
+      void cubit.retry();
+      expect(cubit.state).toEqual({ qr: null, paid: false, error: null });
+      branch.qr.resolve(aQr());
+      await settle();
+      expect(branch.invoiceIds).toEqual([42, 42]);
+      expect(states.at(-1)).toEqual({ qr: aQr(), paid: false, error: null });
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(branch.checks.map((c) => c.args)).toEqual([['PRN-1']]);
+      cubit.close();
+    });
+
+    it('can fail again, and then be tried once more', async () => {
+      const { branch, cubit } = setUp();
+      void cubit.start(42);
+      branch.qr.reject(new AppException('No internet connection. Pull down to try again.'));
+      await settle();
+      void cubit.retry();
+      void cubit.retry(); // a second tap while the new QR is being made
+      branch.qr.reject(new AppException('Could not reach the branch. Pull down to try again.'));
+      await settle();
+      expect(cubit.state).toEqual({
+        qr: null,
+        paid: false,
+        error: 'Could not reach the branch. Pull down to try again.',
+      });
+      expect(branch.invoiceIds).toEqual([42, 42]);
+    });
+
+    type Row = { name: string; stage: (branch: Branch, cubit: PayCubit) => Promise<void> };
+    it.each<Row>([
+      { name: 'while the QR is being made', stage: async () => undefined },
+      {
+        name: 'while waiting for the payment',
+        stage: async (branch) => {
+          branch.qr.resolve(aQr());
+          await settle();
+        },
+      },
+      {
+        name: 'once the QR has expired',
+        stage: async (branch) => {
+          branch.qr.resolve(aQr());
+          await vi.advanceTimersByTimeAsync(603_000);
+        },
+      },
+      {
+        name: 'once the holder is closed',
+        stage: async (branch, cubit) => {
+          branch.qr.reject(new AppException('Nope'));
+          await settle();
+          cubit.close();
+        },
+      },
+    ])('makes no new QR $name', async ({ stage }) => {
+      const { branch, cubit } = setUp();
+      void cubit.start(42);
+      await stage(branch, cubit);
+      const before = cubit.state;
+      await cubit.retry();
+      expect(branch.invoiceIds).toEqual([42]);
+      expect(cubit.state).toBe(before);
+      cubit.close();
     });
   });
 });

@@ -17,6 +17,7 @@ export class PayCubit extends Cubit<PayState> {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _qr: QrPayment | null = null;
   private _expiresAt = 0;
+  private _invoiceId: number | null = null;
 
   constructor(
     private readonly startQrPayment: StartQrPayment,
@@ -26,6 +27,7 @@ export class PayCubit extends Cubit<PayState> {
   }
 
   async start(invoiceId: number): Promise<void> {
+    this._invoiceId = invoiceId;
     let qr: QrPayment;
     try {
       qr = await this.startQrPayment.call(invoiceId);
@@ -40,6 +42,18 @@ export class PayCubit extends Cubit<PayState> {
     // Each tick sends its check without waiting for the one before: a slow branch must not
     // stretch the interval, and the first check to answer true ends the poll.
     this._timer = setInterval(() => this._tick(), POLL_MS);
+  }
+
+  /**
+   * Makes a new QR for the same invoice after the first could not be made (the phone was
+   * offline, say): back to the spinner, then on as `start`. Does nothing in any other state, so
+   * a second tap while the new QR is being made changes nothing.
+   */
+  async retry(): Promise<void> {
+    const { qr, error } = this.state;
+    if (this._invoiceId === null || qr !== null || error === null || this.isClosed) return;
+    this.emit(payState(null, false, null));
+    await this.start(this._invoiceId);
   }
 
   /**

@@ -7,13 +7,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sl } from '@/core/di/registry';
 import { AppException } from '@/core/error/app-exception';
-import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
-import { QrPayment } from '@/features/pay/domain/entities/qr-payment';
-import { PayRepository } from '@/features/pay/domain/repositories/pay-repository';
+import type { InvoiceToPay } from '@/core/views/invoice-payment';
+import { deferred, type Deferred } from '@/core/test/deferred';
+import type { QrPayment } from '@/features/pay/domain/entities/qr-payment';
 import { CheckQrPayment } from '@/features/pay/domain/usecases/check-qr-payment';
 import { StartQrPayment } from '@/features/pay/domain/usecases/start-qr-payment';
 import { EXPIRED_TEXT } from '@/features/pay/state/pay-cubit';
-import { PAY_HINT, _PaySheet, usePaySheet } from '@/features/pay/views/pay-sheet';
+import { aQr } from '@/features/pay/test/builders';
+import { FakePayRepository } from '@/features/pay/test/fake-pay-repository';
+import { PAY_HINT, PaySheetBody, usePaySheet } from '@/features/pay/views/pay-sheet';
 
 setupIonicReact({ animated: false });
 
@@ -30,45 +32,30 @@ function pngBytes(): Uint8Array {
   return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
-function aQr(overrides: Partial<{ prn: string; amount: number; invoiceNo: string }> = {}): QrPayment {
-  return new QrPayment({ prn: 'PRN 1', amount: 1500, invoiceNo: 'INV-7', qrImage: pngBytes(), ...overrides });
+/** A QR whose image is a real PNG, so the sheet can draw it. */
+function aPngQr(over: Parameters<typeof aQr>[0] = {}): QrPayment {
+  return aQr({ prn: 'PRN 1', qrImage: pngBytes(), ...over });
 }
 
-const anInvoice: Invoice = {
-  id: 31,
-  invoiceNo: 'INV-7',
-  date: '2025-01-05',
-  what: 'Cabin plan',
-  amount: 1500,
-  paid: 0,
-  due: 1500,
-};
-
-/** A branch whose QR and check answers the test releases when it wants. */
-class FakeBranch extends PayRepository {
-  invoiceIds: number[] = [];
-  checks = 0;
-  private releaseQr!: (qr: QrPayment | Error) => void;
-  private readonly qr = new Promise<QrPayment>((resolve, reject) => {
-    this.releaseQr = (v) => (v instanceof Error ? reject(v) : resolve(v));
-  });
-  paid = false;
-
-  answerQr(qr: QrPayment | Error): void {
-    this.releaseQr(qr);
-  }
-  qrFor(invoiceId: number): Promise<QrPayment> {
-    this.invoiceIds.push(invoiceId);
-    return this.qr;
-  }
-  async isPaid(): Promise<boolean> {
-    this.checks += 1;
-    return this.paid;
-  }
-}
+const anInvoice: InvoiceToPay = { invoiceId: 31, label: 'Cabin plan' };
 
 let root: Root | null = null;
-let branch: FakeBranch;
+let branch: FakePayRepository;
+let qr: Deferred<QrPayment>;
+
+/** The requests for a QR from now on wait for a new answer, which `answerQr` gives them all. */
+function askAgain(): void {
+  qr = deferred<QrPayment>();
+  branch.qr = qr.promise;
+}
+
+function answerQr(answer: QrPayment | Error): void {
+  if (answer instanceof Error) qr.reject(answer);
+  else qr.resolve(answer);
+}
+
+const invoiceIds = () => branch.calls.of('qrFor').flat();
+const checks = () => branch.calls.count('isPaid');
 
 function mount(node: ReactNode): void {
   const host = document.createElement('div');
@@ -79,18 +66,18 @@ function mount(node: ReactNode): void {
 }
 
 /** Opens the sheet the way the payments page does and hands back its result. */
-async function openSheet(): Promise<{
+async function openSheet(invoice: InvoiceToPay = anInvoice): Promise<{
   result: Promise<boolean>;
-  open: (invoice: Invoice) => Promise<boolean>;
+  open: (invoice: InvoiceToPay) => Promise<boolean>;
 }> {
-  let open!: (invoice: Invoice) => Promise<boolean>;
+  let open!: (invoice: InvoiceToPay) => Promise<boolean>;
   function Opener(): ReactNode {
     open = usePaySheet();
     return null;
   }
   mount(<Opener />);
   await expect.poll(() => open).toBeTypeOf('function');
-  const result = open(anInvoice);
+  const result = open(invoice);
   await expect.element(page.getByRole('heading', { name: 'Pay by QR' })).toBeVisible();
   return { result, open };
 }
@@ -99,7 +86,8 @@ const sheet = () => page.getByTestId('pay-sheet');
 const modal = () => document.querySelector('ion-modal') as HTMLIonModalElement | null;
 
 beforeEach(() => {
-  branch = new FakeBranch();
+  branch = new FakePayRepository();
+  askAgain();
   sl.reset();
   sl.registerInstance(StartQrPayment, new StartQrPayment(branch));
   sl.registerInstance(CheckQrPayment, new CheckQrPayment(branch));
@@ -116,11 +104,11 @@ afterEach(async () => {
 describe('pay sheet', () => {
   it('goes from the spinner to the QR to "Paid", and "Done" answers true', async () => {
     const { result } = await openSheet();
-    expect(branch.invoiceIds).toEqual([31]);
+    expect(invoiceIds()).toEqual([31]);
     await expect.element(sheet().getByRole('progressbar', { name: 'Making the QR' })).toBeVisible();
     await expect.element(sheet().getByText('Cabin plan', { exact: true })).toBeVisible();
 
-    branch.answerQr(aQr());
+    answerQr(aPngQr());
     await expect.element(sheet().getByRole('img', { name: 'Fonepay QR code' })).toBeVisible();
     await expect.element(sheet().getByText('Cabin plan · INV-7')).toBeVisible();
     await expect.element(sheet().getByText('Rs 1,500')).toBeVisible();
@@ -142,7 +130,7 @@ describe('pay sheet', () => {
   it('answers false when dragged away after the payment arrived', async () => {
     const { result } = await openSheet();
     branch.paid = true;
-    branch.answerQr(aQr());
+    answerQr(aPngQr());
     await expect.element(page.getByRole('heading', { name: 'Paid' })).toBeVisible();
     await modal()!.dismiss(undefined, 'gesture');
     expect(await result).toBe(false);
@@ -150,21 +138,21 @@ describe('pay sheet', () => {
 
   it('opens again for the next bill once closed', async () => {
     const { result, open } = await openSheet();
-    branch.answerQr(aQr());
+    answerQr(aPngQr());
     await expect.element(sheet().getByText('Waiting for the payment…')).toBeVisible();
     await modal()!.dismiss(undefined, 'backdrop');
     expect(await result).toBe(false);
     await expect.poll(() => modal()).toBeNull();
-    const again = open({ ...anInvoice, id: 32 });
+    const again = open({ ...anInvoice, invoiceId: 32 });
     await expect.element(page.getByRole('heading', { name: 'Pay by QR' })).toBeVisible();
-    expect(branch.invoiceIds).toEqual([31, 32]);
+    expect(invoiceIds()).toEqual([31, 32]);
     await modal()!.dismiss();
     expect(await again).toBe(false);
   });
 
   it('closes with the screen that opened it', async () => {
     const { result } = await openSheet();
-    branch.answerQr(aQr());
+    answerQr(aPngQr());
     await expect.element(sheet().getByText('Waiting for the payment…')).toBeVisible();
     root!.unmount();
     root = null;
@@ -174,44 +162,85 @@ describe('pay sheet', () => {
 
   it('stops asking once closed before the payment', async () => {
     const { result } = await openSheet();
-    branch.answerQr(aQr());
+    answerQr(aPngQr());
     await expect.element(sheet().getByText('Waiting for the payment…')).toBeVisible();
     await modal()!.dismiss(undefined, 'backdrop');
     expect(await result).toBe(false);
-    const checks = branch.checks;
+    const asked = checks();
     await new Promise((r) => setTimeout(r, 3_500));
-    expect(branch.checks).toBe(checks);
+    expect(checks()).toBe(asked);
   });
 
   it('checks at once when the page turns visible again', async () => {
     await openSheet();
-    branch.answerQr(aQr());
+    answerQr(aPngQr());
     await expect.element(sheet().getByText('Waiting for the payment…')).toBeVisible();
-    expect(branch.checks).toBe(0);
+    expect(checks()).toBe(0);
     branch.paid = true;
     document.dispatchEvent(new Event('visibilitychange'));
     await expect.element(page.getByRole('heading', { name: 'Paid' })).toBeVisible();
-    expect(branch.checks).toBe(1);
+    expect(checks()).toBe(1);
   });
 
-  it('shows only the title, the label and the reason when the QR cannot be made', async () => {
+  it('shows only the title, the label, the reason and "Try again" when the QR cannot be made', async () => {
     await openSheet();
-    branch.answerQr(new AppException('No internet connection. Pull down to try again.'));
+    answerQr(new AppException('No internet connection. Pull down to try again.'));
     await expect.element(sheet().getByText('No internet connection. Pull down to try again.')).toBeVisible();
     expect(sheet().element().textContent).toBe(
-      'Pay by QRCabin planNo internet connection. Pull down to try again.',
+      'Pay by QRCabin planNo internet connection. Pull down to try again.Try again',
     );
     expect(sheet().getByRole('img').query()).toBeNull();
   });
+
+  it('makes a new QR in the same sheet with "Try again" once the phone is back online', async () => {
+    const { result } = await openSheet();
+    answerQr(new AppException('No internet connection. Pull down to try again.'));
+    await expect.element(sheet().getByRole('button', { name: 'Try again' })).toBeVisible();
+    askAgain();
+
+    await sheet().getByRole('button', { name: 'Try again' }).click();
+    await expect.element(sheet().getByRole('progressbar', { name: 'Making the QR' })).toBeVisible();
+    expect(sheet().getByText('No internet connection', { exact: false }).query()).toBeNull();
+    answerQr(aPngQr());
+    await expect.element(sheet().getByRole('img', { name: 'Fonepay QR code' })).toBeVisible();
+    await expect.element(sheet().getByText('Waiting for the payment…')).toBeVisible();
+    expect(invoiceIds()).toEqual([31, 31]);
+    expect(sheet().getByRole('button', { name: 'Try again' }).query()).toBeNull();
+
+    branch.paid = true;
+    await expect.element(page.getByRole('heading', { name: 'Paid' })).toBeVisible();
+    await sheet().getByRole('button', { name: 'Done' }).click();
+    expect(await result).toBe(true);
+  });
+
+  it('tells the opener the moment the payment is seen, while the sheet still shows "Paid"', async () => {
+    let paidSeen = 0;
+    let closed = false;
+    const { result } = await openSheet({ ...anInvoice, onPaid: () => paidSeen++ });
+    void result.then(() => (closed = true));
+    answerQr(aPngQr());
+    await expect.element(sheet().getByText('Waiting for the payment…')).toBeVisible();
+    expect(paidSeen).toBe(0);
+
+    branch.paid = true;
+    await expect.element(page.getByRole('heading', { name: 'Paid' })).toBeVisible();
+    await expect.poll(() => paidSeen).toBe(1);
+    expect(closed).toBe(false);
+    await sheet().getByRole('button', { name: 'Done' }).click();
+    expect(await result).toBe(true);
+    expect(paidSeen).toBe(1);
+  });
 });
 
-describe('_PaySheet', () => {
-  function draw(state: Parameters<typeof _PaySheet>[0]['state']): void {
-    mount(<_PaySheet label="Cabin plan" state={state} onDone={() => undefined} />);
+describe('PaySheetBody', () => {
+  function draw(state: Parameters<typeof PaySheetBody>[0]['state']): void {
+    mount(
+      <PaySheetBody label="Cabin plan" state={state} onRetry={() => undefined} onDone={() => undefined} />,
+    );
   }
 
   it('keeps the QR and amount after expiry, with the message instead of the hint and no waiting row', async () => {
-    draw({ qr: aQr(), paid: false, error: EXPIRED_TEXT });
+    draw({ qr: aPngQr(), paid: false, error: EXPIRED_TEXT });
     await expect.element(sheet().getByText(EXPIRED_TEXT)).toBeVisible();
     await expect.element(sheet().getByRole('img', { name: 'Fonepay QR code' })).toBeVisible();
     await expect.element(sheet().getByText('Rs 1,500')).toBeVisible();
@@ -220,13 +249,13 @@ describe('_PaySheet', () => {
   });
 
   it('shows the label alone when the QR has no invoice number', async () => {
-    draw({ qr: aQr({ invoiceNo: '' }), paid: false, error: null });
+    draw({ qr: aPngQr({ invoiceNo: '' }), paid: false, error: null });
     await expect.element(sheet().getByText('Cabin plan', { exact: true })).toBeVisible();
   });
 
   it('keeps the QR panel white in the dark appearance', async () => {
     document.documentElement.classList.add('ion-palette-dark', 'theme-dark');
-    draw({ qr: aQr(), paid: false, error: null });
+    draw({ qr: aPngQr(), paid: false, error: null });
     await expect.element(sheet().getByRole('img', { name: 'Fonepay QR code' })).toBeVisible();
     const img = sheet().getByRole('img', { name: 'Fonepay QR code' }).element() as HTMLImageElement;
     expect(getComputedStyle(img.parentElement!).backgroundColor).toBe('rgb(255, 255, 255)');

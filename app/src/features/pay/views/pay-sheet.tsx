@@ -3,9 +3,9 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { sl } from '@/core/di/registry';
 import { onAppResume } from '@/core/platform/app-lifecycle';
-import { useCubit } from '@/core/state/use-cubit';
+import { useCubit, useOwnedCubit } from '@/core/state/use-cubit';
 import { rupees } from '@/core/utils/format';
-import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
+import type { InvoiceToPay, PayInvoice } from '@/core/views/invoice-payment';
 import { CheckQrPayment } from '@/features/pay/domain/usecases/check-qr-payment';
 import { StartQrPayment } from '@/features/pay/domain/usecases/start-qr-payment';
 import { PayCubit } from '@/features/pay/state/pay-cubit';
@@ -18,8 +18,11 @@ export const PAY_HINT =
 const DONE_ROLE = 'done';
 
 interface OpenSheet {
-  cubit: PayCubit;
+  /** Makes the payment's holder, which the sheet owns while it is open. */
+  makeCubit(): PayCubit;
+  invoiceId: number;
   label: string;
+  onPaid?: () => void;
   done(): void;
 }
 
@@ -27,7 +30,7 @@ interface OpenSheet {
  * Opens the pay sheet for one invoice; the promise answers true only when the student
  * closed it with "Done" after the payment arrived, false for every other way of closing it.
  */
-export function usePaySheet(): (invoice: Invoice) => Promise<boolean> {
+export function usePaySheet(): PayInvoice {
   // The sheet's content reads the open payment from this box. Each opening hands the overlay a
   // new props object, which makes Ionic draw the content again even when the sheet is reopened
   // before React has drawn the closing of the previous one.
@@ -45,16 +48,22 @@ export function usePaySheet(): (invoice: Invoice) => Promise<boolean> {
   );
 
   return useCallback(
-    (invoice: Invoice) =>
+    (invoice: InvoiceToPay) =>
       new Promise<boolean>((resolve) => {
         // One sheet at a time: a second tap while it opens changes nothing.
         if (busy.current) {
           resolve(false);
           return;
         }
-        const cubit = new PayCubit(sl.get(StartQrPayment), sl.get(CheckQrPayment));
+        const [startQr, checkQr] = [sl.get(StartQrPayment), sl.get(CheckQrPayment)];
         busy.current = true;
-        box.current = { cubit, label: invoice.what, done: () => void dismiss(undefined, DONE_ROLE) };
+        box.current = {
+          makeCubit: () => new PayCubit(startQr, checkQr),
+          invoiceId: invoice.invoiceId,
+          label: invoice.label,
+          onPaid: invoice.onPaid,
+          done: () => void dismiss(undefined, DONE_ROLE),
+        };
         setProps((p) => ({ box, opening: p.opening + 1 }));
         present({
           breakpoints: [0, 1],
@@ -62,12 +71,11 @@ export function usePaySheet(): (invoice: Invoice) => Promise<boolean> {
           handle: true,
           cssClass: 'pay-sheet',
           onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
-            cubit.close();
             busy.current = false;
-            resolve(event.detail.role === DONE_ROLE && cubit.state.paid);
+            // "Done" shows only once the payment has arrived.
+            resolve(event.detail.role === DONE_ROLE);
           },
         });
-        void cubit.start(invoice.id);
       }),
     [box, present, dismiss],
   );
@@ -76,11 +84,13 @@ export function usePaySheet(): (invoice: Invoice) => Promise<boolean> {
 function _SheetHost(props: { box: { current: OpenSheet | null } }): ReactNode {
   const open = props.box.current;
   if (!open) return null;
-  return <LiveSheet {...open} />;
+  return <LiveSheet open={open} />;
 }
 
-function LiveSheet(props: OpenSheet): ReactNode {
-  const { cubit } = props;
+/** One opening of the sheet: it owns the payment's holder, started when shown and closed with it. */
+function LiveSheet(props: { open: OpenSheet }): ReactNode {
+  const { open } = props;
+  const cubit = useOwnedCubit(open.makeCubit, [open], (c) => void c.start(open.invoiceId));
   const state = useCubit(cubit);
 
   // Back from the bank app: the money has most likely just gone, so ask now.
@@ -88,16 +98,25 @@ function LiveSheet(props: OpenSheet): ReactNode {
 
   useEffect(() => {
     if (!state.paid) return;
+    open.onPaid?.();
     import('@capacitor/haptics')
       .then(({ Haptics, NotificationType }) => Haptics.notification({ type: NotificationType.Success }))
       .catch(() => undefined);
-  }, [state.paid]);
+  }, [state.paid, open]);
 
-  return <_PaySheet label={props.label} state={state} onDone={props.done} />;
+  return (
+    <PaySheetBody label={open.label} state={state} onRetry={() => void cubit.retry()} onDone={open.done} />
+  );
 }
 
 /** Draws one state of the payment. */
-export function _PaySheet(props: { label: string; state: PayState; onDone(): void }): ReactNode {
+export function PaySheetBody(props: {
+  label: string;
+  state: PayState;
+  /** Makes a new QR after the first could not be made. */
+  onRetry(): void;
+  onDone(): void;
+}): ReactNode {
   const { qr, paid, error } = props.state;
   const subtitle = qr && qr.invoiceNo !== '' ? `${props.label} · ${qr.invoiceNo}` : props.label;
   return (
@@ -109,7 +128,14 @@ export function _PaySheet(props: { label: string; state: PayState; onDone(): voi
           <IonSpinner name="crescent" />
         </div>
       )}
-      {!qr && error && <p className="pay-error">{error}</p>}
+      {!qr && error && (
+        <>
+          <p className="pay-error">{error}</p>
+          <IonButton fill="outline" className="pay-retry" onClick={props.onRetry}>
+            Try again
+          </IonButton>
+        </>
+      )}
       {qr && !paid && (
         <>
           <div className="pay-qr-panel">

@@ -4,21 +4,16 @@ import { sl } from '@/core/di/registry';
 import { branches } from '@/features/auth/domain/entities/branch';
 import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
 import { aDashboard, aReceipt } from '@/features/dashboard/test/builders';
-import {
-  FakeDashboards,
-  aSession,
-  mountScreen,
-  signedInAuth,
-  unmountScreen,
-} from '@/features/dashboard/test/harness';
+import { FakeDashboardRepository } from '@/features/dashboard/test/fake-dashboard-repository';
+import { aSession, mountScreen, signedInAuth, unmountScreen } from '@/features/dashboard/test/harness';
 import { ShellPage } from './shell-page';
 
-let repo: FakeDashboards;
+let repo: FakeDashboardRepository;
 
 beforeEach(() => {
-  repo = new FakeDashboards();
+  repo = new FakeDashboardRepository();
   const receipts = Array.from({ length: 60 }, (_, i) => aReceipt({ receiptNo: `R-${i}` }));
-  repo.next = () => Promise.resolve(aDashboard({ receipts, due: 150 }));
+  repo.dashboard = aDashboard({ receipts, due: 150 });
   sl.registerInstance(LoadDashboard, new LoadDashboard(repo));
 });
 
@@ -51,7 +46,7 @@ describe('ShellPage', () => {
     );
     expect(labels).toEqual(['Home', 'Payments']);
     expect(currentTab()).toBe('home');
-    expect(repo.loads).toBe(1);
+    expect(repo.calls.count('load')).toBe(1);
   });
 
   it('takes two requests for the receipts from Home to the receipts, one after the other', async () => {

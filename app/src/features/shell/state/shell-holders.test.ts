@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '@/core/di/registry';
+import type { HeldCall } from '@/core/test/scripted-calls';
 import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
-import { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
 import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
 import { aDashboard } from '@/features/dashboard/test/builders';
+import { FakeDashboardRepository } from '@/features/dashboard/test/fake-dashboard-repository';
 import { ShellHolders } from './shell-holders';
 
-class CountingRepository extends DashboardRepository {
-  loads = 0;
-  release: (() => void)[] = [];
-  load(): Promise<StudentDashboard> {
-    this.loads += 1;
-    return new Promise((resolve) => this.release.push(() => resolve(aDashboard())));
-  }
-  bill(): Promise<never> {
-    return Promise.reject(new Error('no bills here'));
-  }
-}
-
-let repo: CountingRepository;
+let repo: FakeDashboardRepository;
+let loads: readonly HeldCall<StudentDashboard>[];
 
 beforeEach(() => {
-  repo = new CountingRepository();
+  repo = new FakeDashboardRepository();
+  loads = repo.calls.stallEvery('load');
   sl.registerInstance(LoadDashboard, new LoadDashboard(repo));
 });
 
@@ -32,10 +23,10 @@ describe('ShellHolders', () => {
     const holders = new ShellHolders();
     const first = holders.dashboard;
     expect(holders.dashboard).toBe(first);
-    expect(repo.loads).toBe(0);
+    expect(repo.calls.count('load')).toBe(0);
     holders.attach();
     holders.attach();
-    expect(repo.loads).toBe(1);
+    expect(repo.calls.count('load')).toBe(1);
     expect(first.state.loading).toBe(true);
   });
 
@@ -43,13 +34,13 @@ describe('ShellHolders', () => {
     const holders = new ShellHolders();
     holders.attach();
     void holders.dashboard;
-    expect(repo.loads).toBe(1);
+    expect(repo.calls.count('load')).toBe(1);
   });
 
   it('never loads for holders of a draw that was thrown away', () => {
     const discarded = new ShellHolders();
     void discarded.dashboard;
-    expect(repo.loads).toBe(0);
+    expect(repo.calls.count('load')).toBe(0);
   });
 
   it('closes its holders with the shell, so a late answer changes nothing', async () => {
@@ -57,11 +48,11 @@ describe('ShellHolders', () => {
     const cubit = holders.dashboard;
     holders.attach();
     holders.close();
-    repo.release[0]!();
+    loads[0]!.answer.resolve(aDashboard());
     await Promise.resolve();
     expect(cubit.isClosed).toBe(true);
     expect(cubit.state.dashboard).toBeNull();
     holders.attach();
-    expect(repo.loads).toBe(1);
+    expect(repo.calls.count('load')).toBe(1);
   });
 });

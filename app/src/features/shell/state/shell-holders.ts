@@ -1,6 +1,11 @@
 import { sl } from '@/core/di/registry';
 import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
 import { DashboardCubit } from '@/features/dashboard/state/dashboard-cubit';
+import { LoadMealPackage } from '@/features/eatery/domain/usecases/load-meal-package';
+import { LoadMenu } from '@/features/eatery/domain/usecases/load-menu';
+import { LoadMyOrders } from '@/features/eatery/domain/usecases/load-my-orders';
+import { PlaceOrder } from '@/features/eatery/domain/usecases/place-order';
+import { EateryCubit } from '@/features/eatery/state/eatery-cubit';
 
 /**
  * The state holders of one signed-in student, each made on first use and all closed together
@@ -10,6 +15,7 @@ import { DashboardCubit } from '@/features/dashboard/state/dashboard-cubit';
  */
 export class ShellHolders {
   private _dashboard: DashboardCubit | null = null;
+  private _eatery: EateryCubit | null = null;
   private readonly unstarted: (() => void)[] = [];
   private live = false;
   private closed = false;
@@ -21,6 +27,21 @@ export class ShellHolders {
       this.startWhenLive(() => void cubit.load());
     }
     return this._dashboard;
+  }
+
+  /** The eatery's holder; the shell asks for it only at a branch with an eatery. */
+  get eatery(): EateryCubit {
+    if (!this._eatery) {
+      const cubit = new EateryCubit(
+        sl.get(LoadMenu),
+        sl.get(LoadMyOrders),
+        sl.get(PlaceOrder),
+        sl.get(LoadMealPackage),
+      );
+      this._eatery = cubit;
+      this.startWhenLive(() => void cubit.load());
+    }
+    return this._eatery;
   }
 
   /** The shell is on screen: start every holder made so far, and later ones at once. */
@@ -35,6 +56,7 @@ export class ShellHolders {
     this.live = false;
     this.unstarted.length = 0;
     this._dashboard?.close();
+    this._eatery?.close();
   }
 
   private startWhenLive(start: () => void): void {

@@ -3,23 +3,22 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sl } from '@/core/di/registry';
-import { MemoryPreferencesStore } from '@/core/platform/cached-preferences-store';
 import { CubitProvider } from '@/core/state/use-cubit';
-import { deferred } from '@/core/test/deferred';
+import type { Deferred } from '@/core/test/deferred';
+import { MemoryPreferences } from '@/core/test/memory-stores';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { NavigatorHost, useNavigator } from '@/core/views/navigator';
-import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
 import { branches } from '@/features/auth/domain/entities/branch';
 import type { Session } from '@/features/auth/domain/entities/session';
-import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { anAuthCubit, registerSignIn } from '@/features/auth/test/builders';
-import { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
+import { FakeAuthRepository } from '@/features/auth/test/fake-auth-repository';
 import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
-import { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding-repository';
+import { FakeDashboardRepository } from '@/features/dashboard/test/fake-dashboard-repository';
 import { CompleteOnboarding } from '@/features/onboarding/domain/usecases/complete-onboarding';
 import { HasSeenOnboarding } from '@/features/onboarding/domain/usecases/has-seen-onboarding';
 import { OnboardingCubit } from '@/features/onboarding/state/onboarding-cubit';
+import { FakeOnboardingRepository } from '@/features/onboarding/test/fake-onboarding-repository';
 import { splashMs } from './splash-page';
 // The gate loads these on demand; importing them here lets the test server prepare all their
 // dependencies before the first test instead of in the middle of one.
@@ -34,65 +33,20 @@ const session: Session = {
   student: { id: 4, code: 'STU-201', fullName: 'sita sharma', phone: '', email: 's@x.np', status: 'Active' },
 };
 
-/** A phone whose stored session and start refresh the test hands out when it wants. */
-class FakeAuthRepository extends AuthRepository {
-  restored = deferred<Session | null>();
-  refreshed = deferred<Session | null>();
-  lookup(): Promise<AccountLookup> {
-    return new Promise(() => {});
-  }
-  setUp(): Promise<Session> {
-    return new Promise(() => {});
-  }
-  signIn(): Promise<Session> {
-    return new Promise(() => {});
-  }
-  restore() {
-    return this.restored.promise;
-  }
-  refresh() {
-    return this.refreshed.promise;
-  }
-  async signOut() {}
-  lastBranch() {
-    return null;
-  }
-}
-
-/** The signed-in screen's data never arrives: these tests only look at which screen shows. */
-class SilentDashboard extends DashboardRepository {
-  load() {
-    return new Promise<never>(() => {});
-  }
-  bill() {
-    return new Promise<never>(() => {});
-  }
-}
-
-class FakeOnboarding extends OnboardingRepository {
-  constructor(private flag: boolean) {
-    super();
-  }
-  seen() {
-    return this.flag;
-  }
-  async markSeen() {
-    this.flag = true;
-  }
-}
-
 let root: Root | null = null;
 let repo: FakeAuthRepository;
+let restored: Deferred<Session | null>;
+let refreshed: Deferred<Session | null>;
 let auth: AuthCubit;
 
 function mount(node: ReactNode, onboarded = true): void {
-  const onboarding = new FakeOnboarding(onboarded);
+  const onboarding = new FakeOnboardingRepository(onboarded);
   const host = document.createElement('div');
   host.style.cssText = 'position:relative;width:390px;height:844px';
   document.body.append(host);
   root = createRoot(host);
   root.render(
-    <CubitProvider type={ThemeCubit} value={new ThemeCubit(new MemoryPreferencesStore())}>
+    <CubitProvider type={ThemeCubit} value={new ThemeCubit(new MemoryPreferences())}>
       <CubitProvider
         type={OnboardingCubit}
         value={new OnboardingCubit(new HasSeenOnboarding(onboarding), new CompleteOnboarding(onboarding))}
@@ -111,10 +65,16 @@ const signIn = () => page.getByRole('textbox', { name: 'Email or phone' });
 const signedIn = () => page.getByRole('button', { name: 'Payments' });
 
 beforeEach(() => {
+  // The stored session and the start refresh come when the test hands them out.
   repo = new FakeAuthRepository();
+  restored = repo.calls.stall('restore');
+  refreshed = repo.calls.stall('refresh');
   sl.reset();
   registerSignIn(repo);
-  sl.registerInstance(LoadDashboard, new LoadDashboard(new SilentDashboard()));
+  // The signed-in screen's data never arrives: these tests only look at which screen shows.
+  const dashboards = new FakeDashboardRepository();
+  dashboards.calls.stallEvery('load');
+  sl.registerInstance(LoadDashboard, new LoadDashboard(dashboards));
   auth = anAuthCubit(repo);
 });
 
@@ -127,7 +87,7 @@ afterEach(() => {
 describe('start gate', () => {
   it('a quick restore still leaves the splash on screen for its time', async () => {
     mount(<StartGate />);
-    repo.restored.resolve(null);
+    restored.resolve(null);
     await expect.poll(() => auth.state.ready).toBe(true);
     await sleep(splashMs - 800);
     await expect.element(splash()).toBeVisible();
@@ -141,13 +101,13 @@ describe('start gate', () => {
     await sleep(splashMs + 400);
     await expect.element(splash()).toBeVisible();
     expect(signIn().query()).toBeNull();
-    repo.restored.resolve(null);
+    restored.resolve(null);
     await expect.element(signIn(), { timeout: 5_000 }).toBeVisible();
   });
 
   it('a signed-in student who has not seen the introduction sees it first, then the signed-in screen', async () => {
     mount(<StartGate />, false);
-    repo.restored.resolve(session);
+    restored.resolve(session);
     const skip = page.getByRole('button', { name: 'Skip' });
     await expect.element(skip, { timeout: splashMs + 5_000 }).toBeVisible();
     expect(signIn().query()).toBeNull();
@@ -157,9 +117,9 @@ describe('start gate', () => {
 
   it('a start refresh refused with 401 moves from the signed-in screen to sign-in', async () => {
     mount(<StartGate />);
-    repo.restored.resolve(session);
+    restored.resolve(session);
     await expect.element(signedIn(), { timeout: splashMs + 5_000 }).toBeVisible();
-    repo.refreshed.resolve(null);
+    refreshed.resolve(null);
     await expect.element(signIn(), { timeout: 5_000 }).toBeVisible();
   });
 });
@@ -167,7 +127,7 @@ describe('start gate', () => {
 describe('screen changes', () => {
   it('the screen on its way out keeps what it showed while the next one fades in', async () => {
     mount(<StartGate />);
-    repo.restored.resolve(null);
+    restored.resolve(null);
     await expect.element(signIn(), { timeout: splashMs + 5_000 }).toBeVisible();
     await signIn().fill('sita@x.np');
     auth.signedIn(session);

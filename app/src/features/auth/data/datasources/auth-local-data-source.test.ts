@@ -1,29 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CachedPreferencesStore, MemoryPreferencesStore } from '@/core/platform/cached-preferences-store';
-import { MemorySecureStore } from '@/core/platform/memory-secure-store';
+import { MemoryPreferences, MemorySecureStore, memoryStores } from '@/core/test/memory-stores';
 import { aStudent } from '@/features/auth/test/builders';
 import { AuthLocalDataSource } from './auth-local-data-source';
 
 
-/** Stores that write down every write and delete they are given, in order. */
+/** Memory stores under the data source; `log` reads back their writes in order, by key. */
 function recordingStores(prefs: Record<string, string> = {}) {
-  const log: string[] = [];
-  const preferences = new CachedPreferencesStore(Object.entries(prefs), {
-    set: async (key) => void log.push(`set ${key}`),
-    remove: async (key) => void log.push(`remove ${key}`),
-  });
-  class RecordingSecureStore extends MemorySecureStore {
-    override async write(key: string, value: string) {
-      log.push(`secure write ${key}`);
-      await super.write(key, value);
-    }
-    override async delete(key: string) {
-      log.push(`secure delete ${key}`);
-      await super.delete(key);
-    }
-  }
-  const secure = new RecordingSecureStore();
-  return { log, preferences, secure, local: new AuthLocalDataSource(preferences, secure) };
+  const { calls, preferences, secure } = memoryStores(prefs);
+  const log = () => calls.all.map(([write, key]) => `${write} ${String(key)}`);
+  return { calls, log, local: new AuthLocalDataSource(preferences, secure) };
 }
 
 describe('AuthLocalDataSource', () => {
@@ -32,7 +17,7 @@ describe('AuthLocalDataSource', () => {
 
     await local.save('velmar', aStudent(), 'tok-1');
 
-    expect(log).toEqual(['secure write token', 'set branch', 'set lastBranch', 'set student']);
+    expect(log()).toEqual(['write token', 'set branch', 'set lastBranch', 'set student']);
     expect(local.branchId()).toBe('velmar');
     expect(local.lastBranchId()).toBe('velmar');
     expect(local.student()).toEqual(aStudent());
@@ -40,13 +25,13 @@ describe('AuthLocalDataSource', () => {
   });
 
   it('clears the session but keeps the last branch', async () => {
-    const { log, local } = recordingStores();
+    const { calls, log, local } = recordingStores();
     await local.save('tarnel', aStudent(), 'tok-1');
-    log.length = 0;
+    calls.clear();
 
     await local.clear();
 
-    expect(log).toEqual(['secure delete token', 'remove branch', 'remove student']);
+    expect(log()).toEqual(['delete token', 'remove branch', 'remove student']);
     expect(local.branchId()).toBeNull();
     expect(local.student()).toBeNull();
     expect(local.lastBranchId()).toBe('tarnel');
@@ -72,17 +57,14 @@ describe('AuthLocalDataSource', () => {
     ['JSON null', 'null'],
   ])('reads a stored student that is %s as none', (_name, stored) => {
     const prefs: Record<string, string> = stored === undefined ? {} : { student: stored };
-    const local = new AuthLocalDataSource(new MemoryPreferencesStore(prefs), new MemorySecureStore());
+    const local = new AuthLocalDataSource(new MemoryPreferences(prefs), new MemorySecureStore());
 
     expect(local.student()).toBeNull();
   });
 
   it('passes a failing store on to the caller', async () => {
-    const failing = new CachedPreferencesStore([], {
-      set: () => Promise.reject(new Error('disk full')),
-      remove: () => Promise.resolve(),
-    });
-    const local = new AuthLocalDataSource(failing, new MemorySecureStore());
+    const { calls, local } = recordingStores();
+    calls.failNext('set', new Error('disk full'));
 
     await expect(local.save('korin', aStudent(), 't')).rejects.toThrow('disk full');
   });

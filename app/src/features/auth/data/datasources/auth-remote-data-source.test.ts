@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
+import { fakeFetch, type ExpectedRequest } from '@/core/test/fake-fetch';
 import { AuthRemoteDataSource } from './auth-remote-data-source';
 
 interface Seen {
@@ -180,5 +181,39 @@ describe('failures before an answer', () => {
   it('a malformed base address passes unchanged', async () => {
     const error = await failure(source().lookup('not a url', 'x'));
     expect(error).not.toBeInstanceOf(AppException);
+  });
+});
+
+describe('faults of the network', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const lookup: ExpectedRequest = {
+    method: 'POST',
+    path: '/velmar/api/student-app/auth/lookup',
+    body: { data: { hasPassword: true, firstName: 'sita' } },
+  };
+
+  it.each<[string, Partial<ExpectedRequest>, boolean, string]>([
+    ['a head that never comes', { fault: 'stall-head' }, true, 'The branch is taking too long to answer. Try again.'],
+    ['a body that never ends', { fault: 'slow-body' }, true, 'The branch is taking too long to answer. Try again.'],
+    ['a reset connection while online', { fault: 'reset' }, true, 'No internet connection. Check it and try again.'],
+    ['a reset connection while offline', { fault: 'reset' }, false, 'No internet connection. Check it and try again.'],
+    ['a body that breaks off', { fault: 'reset-body' }, true, 'No internet connection. Check it and try again.'],
+  ])('%s', async (_name, fault, onLine, message) => {
+    vi.stubGlobal('navigator', { onLine });
+    const network = fakeFetch({ ...lookup, ...fault });
+    const remote = new AuthRemoteDataSource({ fetch: network.fetch, timeoutMs: 30 });
+
+    const error = await failure(remote.lookup('https://branch.test/velmar/api', 'sita@x.np'));
+
+    expect(error).toBeInstanceOf(AppException);
+    expect(error).toMatchObject({ message, status: undefined });
+  });
+
+  it('a body that comes within the limit is read', async () => {
+    const network = fakeFetch({ ...lookup, fault: 'slow-body', delayMs: 5 });
+    const remote = new AuthRemoteDataSource({ fetch: network.fetch, timeoutMs: 500 });
+
+    expect(await remote.lookup('https://branch.test/velmar/api', 'x')).toEqual({ hasPassword: true, firstName: 'Sita' });
   });
 });

@@ -1,20 +1,5 @@
+import { readInteger, readText } from '@/core/network/json-reader';
 import type { Student } from '@/features/auth/domain/entities/student';
-
-/** The text form of a JSON value: empty for a missing or null value, trimmed otherwise. */
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value).trim();
-  return String(value).trim();
-}
-
-/** A whole number written plainly ("12" or 12); anything else, including "7.0", gives 0. */
-function wholeNumber(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  const written = String(value).trim();
-  if (!/^[+-]?\d+$/.test(written)) return 0;
-  const n = Number(written);
-  return Number.isSafeInteger(n) ? n : 0;
-}
 
 /**
  * The JSON form of a student. Conversions give plain `Student` values, so a student read
@@ -25,12 +10,13 @@ export class StudentModel {
 
   static fromJson(json: Record<string, unknown>): Student {
     return {
-      id: wholeNumber(json.id),
-      code: text(json.code),
-      fullName: text(json.fullName),
-      phone: text(json.phone),
-      email: text(json.email),
-      status: text(json.status) || 'Active',
+      // 7 and "7" alike; anything that is not a plain whole number ("7.0" too) counts as no id.
+      id: readInteger(json.id, { fromText: true }) ?? 0,
+      code: readText(json.code),
+      fullName: readText(json.fullName),
+      phone: readText(json.phone),
+      email: readText(json.email),
+      status: readText(json.status) || 'Active',
     };
   }
 

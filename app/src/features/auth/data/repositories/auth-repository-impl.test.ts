@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
-import { MemoryPreferencesStore } from '@/core/platform/cached-preferences-store';
-import { MemorySecureStore } from '@/core/platform/memory-secure-store';
+import { MemoryPreferences, MemorySecureStore } from '@/core/test/memory-stores';
 import { branches } from '@/features/auth/domain/entities/branch';
 import type { Student } from '@/features/auth/domain/entities/student';
 import { aStudent } from '@/features/auth/test/builders';
@@ -30,7 +29,7 @@ class FakeRemote extends AuthRemoteDataSource {
 }
 
 function repoWith(prefs: Record<string, string>, secure: Record<string, string> = { token: 'tok-1' }) {
-  const store = new MemoryPreferencesStore(prefs);
+  const store = new MemoryPreferences(prefs);
   const vault = new MemorySecureStore(secure);
   const remote = new FakeRemote();
   return { store, vault, remote, repo: new AuthRepositoryImpl(remote, new AuthLocalDataSource(store, vault)) };

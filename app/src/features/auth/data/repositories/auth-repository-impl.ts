@@ -3,6 +3,7 @@ import type { AccountLookup } from '@/features/auth/domain/entities/account-look
 import { branchById, type Branch } from '@/features/auth/domain/entities/branch';
 import type { Session } from '@/features/auth/domain/entities/session';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
+import { signOutLimitMs } from '@/features/auth/domain/usecases/sign-out';
 import type { AuthLocalDataSource } from '@/features/auth/data/datasources/auth-local-data-source';
 import type { AuthRemoteDataSource, SignedInAnswer } from '@/features/auth/data/datasources/auth-remote-data-source';
 
@@ -50,8 +51,14 @@ export class AuthRepositoryImpl extends AuthRepository {
     }
   }
 
-  signOut(): Promise<void> {
-    return this.local.clear();
+  async signOut(alongside: Promise<void> = Promise.resolve()): Promise<void> {
+    // The token is read before it is deleted; the branch's answer, whatever it is, is not waited
+    // for beyond the sign-out limit and never keeps the student signed in.
+    const branch = this._branch(this.local.branchId());
+    const token = await this.local.token();
+    const ended = branch && token ? this.remote.endSession(branch.baseUrl, token, signOutLimitMs) : null;
+    await Promise.all([alongside, ended?.catch(() => undefined)]);
+    await this.local.clear();
   }
 
   lastBranch(): Branch | null {

@@ -11,11 +11,6 @@ export interface Branch {
   readonly eatery?: string;
 }
 
-/** Two branches are the same branch when their ids are equal. */
-export function sameBranch(a: Branch | null | undefined, b: Branch | null | undefined): boolean {
-  return !!a && !!b && a.id === b.id;
-}
-
 /** The branches in screen order; the first is the default. */
 export const branches: readonly Branch[] = [
   {

@@ -10,7 +10,11 @@ export abstract class AuthRepository {
   abstract restore(): Promise<Session | null>;
   /** The session with the student fetched afresh; null when the branch refused the token. */
   abstract refresh(session: Session): Promise<Session | null>;
-  abstract signOut(): Promise<void>;
+  /**
+   * Ends the session at the branch (a failure there is ignored) beside `alongside`, other work
+   * that needs the stored token, and clears the stored session once both are over.
+   */
+  abstract signOut(alongside?: Promise<void>): Promise<void>;
   /** The branch of the last successful sign-in, read at once. */
   abstract lastBranch(): Branch | null;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
-import { _dataUrl, billFromJson } from './bill-model';
+import { billFromJson } from './bill-model';
 
 const png =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -125,22 +125,5 @@ describe('billFromJson', () => {
     });
     expect(bill.company.logo).toEqual(new Uint8Array(0));
     expect(bill.invoiceNo).toBe('INV-7');
-  });
-});
-
-describe('_dataUrl', () => {
-  it.each([
-    ['a PNG data address', `data:image/png;base64,${png}`, pngBytes],
-    ['surrounding blanks', `  data:image/png;base64,${png} `, pngBytes],
-    ['any media type and parameters', `data:image/x-anything;charset=x;base64,${png}`, pngBytes],
-    ['no data:image/ prefix', `data:text/plain;base64,${png}`, new Uint8Array(0)],
-    ['a bare Base64 text', png, new Uint8Array(0)],
-    ['no comma', 'data:image/png;base64', new Uint8Array(0)],
-    ['broken Base64', 'data:image/png;base64,iVBOR*w0K', new Uint8Array(0)],
-    ['Base64 with a missing padding', 'data:image/png;base64,iVBORw0KGgo', new Uint8Array(0)],
-    ['null', null, new Uint8Array(0)],
-    ['a number', 12, new Uint8Array(0)],
-  ])('%s', (_, v, bytes) => {
-    expect(_dataUrl(v)).toEqual(bytes);
   });
 });

@@ -1,58 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
-import {
-  _list,
-  _map,
-  _n,
-  _s,
-  dashboardFromJson,
-  dataOf,
-  planFromJson,
-  unreadableAnswer,
-} from './dashboard-model';
-
-describe('coercions', () => {
-  it.each<[string, unknown, string]>([
-    ['a text, trimmed', '  A-12 ', 'A-12'],
-    ['a whole number', 1200, '1200'],
-    ['a decimal number', 12.5, '12.5'],
-    ['a boolean', true, 'true'],
-    ['null', null, ''],
-    ['a missing value', undefined, ''],
-  ])('_s of %s', (_, v, want) => expect(_s(v)).toBe(want));
-
-  it.each<[string, unknown, number]>([
-    ['the number 1200', 1200, 1200],
-    ['the text 1200', '1200', 1200],
-    ['the text 350.50', '350.50', 350.5],
-    ['a padded text', ' 42 ', 42],
-    ['a negative text', '-7.25', -7.25],
-    ['a text with a thousands comma', '1,200', 0],
-    ['a text with the currency', 'Rs 1200', 0],
-    ['the empty text', '', 0],
-    ['null', null, 0],
-    ['a missing value', undefined, 0],
-    ['a boolean', true, 0],
-    ['the text Infinity', 'Infinity', 0],
-    ['the text NaN', 'NaN', 0],
-  ])('_n of %s', (_, v, want) => expect(_n(v)).toBe(want));
-
-  it('_list keeps copies of the object elements only', () => {
-    const inner = { a: 1 };
-    const got = _list([1, 'x', null, [inner], inner]);
-    expect(got).toEqual([{ a: 1 }]);
-    expect(got[0]).not.toBe(inner);
-    expect(_list({ a: 1 })).toEqual([]);
-    expect(_list(undefined)).toEqual([]);
-  });
-
-  it('_map copies an object and gives null for anything else', () => {
-    const o = { a: 1 };
-    expect(_map(o)).toEqual(o);
-    expect(_map(o)).not.toBe(o);
-    for (const v of [null, undefined, [o], 'x', 3]) expect(_map(v)).toBeNull();
-  });
-});
+import { unreadableAnswer } from '@/core/network/json-reader';
+import { dashboardFromJson, planFromJson } from './dashboard-model';
 
 describe('dashboardFromJson', () => {
   it('reads an empty object as a dashboard with nothing in it', () => {
@@ -211,15 +160,4 @@ describe('planFromJson', () => {
     ['no type is nothing', {}, { type: null }],
     ['a price of "abc" is 0', { price: 'abc' }, { price: 0 }],
   ])('%s', (_, p, want) => expect(planFromJson(p)).toMatchObject(want));
-});
-
-describe('dataOf', () => {
-  it.each<[string, Record<string, unknown>]>([
-    ['no data', {}],
-    ['data null', { data: null }],
-    ['data a list', { data: [] }],
-    ['data a text', { data: 'x' }],
-  ])('fails with %s', (_, answer) => expect(() => dataOf(answer)).toThrow(AppException));
-
-  it('gives the data object', () => expect(dataOf({ data: { due: 1 } })).toEqual({ due: 1 }));
 });

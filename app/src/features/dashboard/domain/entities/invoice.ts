@@ -9,8 +9,3 @@ export interface Invoice {
   readonly paid: number;
   readonly due: number;
 }
-
-/** True when the invoice has a bill on the server (and can be paid online). */
-export function hasBill(invoice: Invoice): boolean {
-  return invoice.id > 0;
-}

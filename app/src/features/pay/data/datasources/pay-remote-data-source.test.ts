@@ -1,32 +1,31 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
 import { ApiClient, type JsonObject } from '@/core/network/api-client';
+import { fakeFetch, type ExpectedRequest } from '@/core/test/fake-fetch';
 import { PayRemoteDataSource } from '@/features/pay/data/datasources/pay-remote-data-source';
 import { QrPayment } from '@/features/pay/domain/entities/qr-payment';
 
-/** A client that records every request and answers with the one answer it was given. */
-class FakeApi extends ApiClient {
-  readonly calls: { method: string; path: string; body?: JsonObject }[] = [];
+const base = '/velmar/api/student-app';
 
-  constructor(private readonly answer: JsonObject | Error) {
-    super(
-      async () => null,
-      async () => undefined,
-    );
-  }
-
-  private reply(): Promise<JsonObject> {
-    return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
-  }
-  override get(path: string): Promise<JsonObject> {
-    this.calls.push({ method: 'GET', path });
-    return this.reply();
-  }
-  override post(path: string, body: JsonObject): Promise<JsonObject> {
-    this.calls.push({ method: 'POST', path, body });
-    return this.reply();
-  }
+/** The data source over the real client, on a network that expects exactly the requests given. */
+function payOver(...expected: ExpectedRequest[]) {
+  const network = fakeFetch(...expected);
+  const api = new ApiClient(
+    async () => ({ baseUrl: 'https://branch.test/velmar/api', token: 'tok-1' }),
+    async () => undefined,
+    { fetch: network.fetch },
+  );
+  return { source: new PayRemoteDataSource(api), network };
 }
+
+/** The data source for one QR request of invoice 1, answered with `body`. */
+const qrOver = (body: unknown, over: Partial<ExpectedRequest> = {}) =>
+  payOver({ method: 'POST', path: `${base}/invoices/1/qr`, body, ...over }).source;
+
+/** The data source for one status check of PRN "P", answered with `body`. */
+const checkOver = (body: unknown, prn = 'P') => payOver({ method: 'GET', path: `${base}/qr/${prn}`, body }).source;
+
+afterEach(() => vi.unstubAllGlobals());
 
 // "PNG" and a few bytes that are not text, as Base64.
 const IMAGE_BYTES = [0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0x10];
@@ -38,9 +37,15 @@ function qrAnswer(data: JsonObject): JsonObject {
 
 describe('PayRemoteDataSource.qrFor', () => {
   it('posts an empty body for the invoice and reads the QR', async () => {
-    const api = new FakeApi(qrAnswer({ prn: ' PRN 9 ', invoiceNo: ' INV-7 ' }));
-    const qr = await new PayRemoteDataSource(api).qrFor(31);
-    expect(api.calls).toEqual([{ method: 'POST', path: '/invoices/31/qr', body: {} }]);
+    const { source, network } = payOver({
+      method: 'POST',
+      path: `${base}/invoices/31/qr`,
+      body: qrAnswer({ prn: ' PRN 9 ', invoiceNo: ' INV-7 ' }),
+    });
+    const qr = await source.qrFor(31);
+    expect(network.seen.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
+      ['POST', `${base}/invoices/31/qr`, {}],
+    ]);
     expect(qr).toBeInstanceOf(QrPayment);
     expect(qr.prn).toBe(' PRN 9 ');
     expect(qr.invoiceNo).toBe(' INV-7 ');
@@ -51,7 +56,7 @@ describe('PayRemoteDataSource.qrFor', () => {
     ['a PNG data address', `data:image/png;base64,${IMAGE_BASE64}`],
     ['plain Base64 without a comma', IMAGE_BASE64],
   ])('decodes the image from %s', async (_, qrImage) => {
-    const qr = await new PayRemoteDataSource(new FakeApi(qrAnswer({ qrImage }))).qrFor(1);
+    const qr = await qrOver(qrAnswer({ qrImage })).qrFor(1);
     expect([...qr.qrImage]).toEqual(IMAGE_BYTES);
   });
 
@@ -61,7 +66,7 @@ describe('PayRemoteDataSource.qrFor', () => {
     ['a missing amount', undefined, 0],
     ['a text that is not a number', 'Rs 1500', 0],
   ])('reads %s as the amount', async (_, amount, expected) => {
-    const qr = await new PayRemoteDataSource(new FakeApi(qrAnswer({ amount }))).qrFor(1);
+    const qr = await qrOver(qrAnswer({ amount })).qrFor(1);
     expect(qr.amount).toBe(expected);
   });
 
@@ -69,7 +74,7 @@ describe('PayRemoteDataSource.qrFor', () => {
     ['missing', undefined],
     ['null', null],
   ])('gives an empty invoice number when it is %s', async (_, invoiceNo) => {
-    const qr = await new PayRemoteDataSource(new FakeApi(qrAnswer({ invoiceNo }))).qrFor(1);
+    const qr = await qrOver(qrAnswer({ invoiceNo })).qrFor(1);
     expect(qr.invoiceNo).toBe('');
   });
 
@@ -79,14 +84,14 @@ describe('PayRemoteDataSource.qrFor', () => {
     ['the image is not Base64', qrAnswer({ qrImage: 'data:image/png;base64,%%%' })],
     ['there is no payment reference to follow', qrAnswer({ prn: undefined })],
   ])('fails with a readable message when %s', async (_, answer) => {
-    const failure = new PayRemoteDataSource(new FakeApi(answer)).qrFor(1);
+    const failure = qrOver(answer).qrFor(1);
     await expect(failure).rejects.toBeInstanceOf(AppException);
     await expect(failure).rejects.toThrow(/\w+/);
   });
 
   it('passes on the failure of the client', async () => {
-    const api = new FakeApi(new AppException('No internet connection. Pull down to try again.'));
-    await expect(new PayRemoteDataSource(api).qrFor(1)).rejects.toThrow('No internet connection.');
+    vi.stubGlobal('navigator', { onLine: false });
+    await expect(qrOver(undefined, { fault: 'reset' }).qrFor(1)).rejects.toThrow('No internet connection.');
   });
 });
 
@@ -98,20 +103,21 @@ describe('PayRemoteDataSource.isPaid', () => {
     ['Pending', false],
     [undefined, false],
   ])('takes the status %s as paid: %s', async (status, expected) => {
-    const api = new FakeApi({ data: { status } });
-    expect(await new PayRemoteDataSource(api).isPaid('PRN-1')).toBe(expected);
+    expect(await checkOver({ data: { status } }, 'PRN-1').isPaid('PRN-1')).toBe(expected);
   });
 
   it('sends the reference as one path segment', async () => {
-    const api = new FakeApi({ data: { status: 'Pending' } });
-    await new PayRemoteDataSource(api).isPaid('QR/2025 07#1?x');
-    expect(api.calls).toEqual([{ method: 'GET', path: '/qr/QR%2F2025%2007%231%3Fx' }]);
+    const { source, network } = payOver({
+      method: 'GET',
+      path: `${base}/qr/QR%2F2025%2007%231%3Fx`,
+      body: { data: { status: 'Pending' } },
+    });
+    await source.isPaid('QR/2025 07#1?x');
+    expect(network.seen.map((r) => [r.method, r.path])).toEqual([['GET', `${base}/qr/QR%2F2025%2007%231%3Fx`]]);
   });
 
   it('fails when the answer has no "data" object', async () => {
-    await expect(new PayRemoteDataSource(new FakeApi({ status: 'Success' })).isPaid('P')).rejects.toBeInstanceOf(
-      AppException,
-    );
+    await expect(checkOver({ status: 'Success' }).isPaid('P')).rejects.toBeInstanceOf(AppException);
   });
 });
 

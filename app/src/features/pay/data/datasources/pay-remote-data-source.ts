@@ -1,14 +1,13 @@
 import { AppException } from '@/core/error/app-exception';
-import type { ApiClient, JsonObject } from '@/core/network/api-client';
+import type { ApiClient } from '@/core/network/api-client';
+import { readData, type JsonObject } from '@/core/network/json-reader';
 import { qrPaymentFromJson } from '@/features/pay/data/models/qr-payment-model';
 import type { QrPayment } from '@/features/pay/domain/entities/qr-payment';
 
 function payload(answer: JsonObject): JsonObject {
-  const data = answer.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new AppException('The branch sent an answer the app cannot read. Try again.');
-  }
-  return data as JsonObject;
+  return readData(answer, {
+    orFail: () => new AppException('The branch sent an answer the app cannot read. Try again.'),
+  });
 }
 
 export class PayRemoteDataSource {

@@ -1,47 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
-import { MemoryPreferencesStore } from '@/core/platform/cached-preferences-store';
-import { MemorySecureStore } from '@/core/platform/memory-secure-store';
 import { PreferencesStore } from '@/core/platform/preferences-store';
 import { PushService } from '@/core/push/push-service';
+import { MemoryPreferences, MemorySecureStore } from '@/core/test/memory-stores';
 import { AuthLocalDataSource } from '@/features/auth/data/datasources/auth-local-data-source';
-import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
-import { branchById, type Branch } from '@/features/auth/domain/entities/branch';
-import type { Session } from '@/features/auth/domain/entities/session';
-import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
-import { RefreshSession } from '@/features/auth/domain/usecases/refresh-session';
-import { RestoreSession } from '@/features/auth/domain/usecases/restore-session';
-import { SignOut } from '@/features/auth/domain/usecases/sign-out';
+import { branchById } from '@/features/auth/domain/entities/branch';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
-import { initDependencies, onSignOut, sessionLookup } from './injection';
-import { sl } from './registry';
-
-const aStudent = { id: 1, code: 'STU-1', fullName: 'Sita Rai', phone: '', email: '', status: 'Active' };
-
-class FakeAuthRepository extends AuthRepository {
-  signOuts = 0;
-  lookup(): Promise<AccountLookup> {
-    throw new Error('not expected');
-  }
-  setUp(): Promise<Session> {
-    throw new Error('not expected');
-  }
-  signIn(): Promise<Session> {
-    throw new Error('not expected');
-  }
-  async restore(): Promise<Session | null> {
-    return null;
-  }
-  async refresh(session: Session): Promise<Session | null> {
-    return session;
-  }
-  async signOut(): Promise<void> {
-    this.signOuts++;
-  }
-  lastBranch(): Branch | null {
-    return null;
-  }
-}
+import { aStudent, anAuthCubit } from '@/features/auth/test/builders';
+import { FakeAuthRepository } from '@/features/auth/test/fake-auth-repository';
+import { sl } from '@/core/di/registry';
+import { initDependencies, onSignOut } from './injection';
 
 /** A branch server that answers every request with one status and body, and notes each request. */
 function aBranchServer(status = 200, body = '{}') {
@@ -58,17 +26,9 @@ async function setUp(
 ) {
   const server = aBranchServer(options.status, options.body);
   const repository = new FakeAuthRepository();
-  const buildCubit = vi.fn(
-    () =>
-      new AuthCubit(
-        new RestoreSession(repository),
-        new RefreshSession(repository),
-        new SignOut(repository),
-        onSignOut,
-      ),
-  );
+  const buildCubit = vi.fn(() => anAuthCubit(repository, onSignOut));
   await initDependencies({
-    preferences: new MemoryPreferencesStore(options.prefs),
+    preferences: new MemoryPreferences(options.prefs),
     secureStore: new MemorySecureStore(options.token === undefined ? {} : { token: options.token }),
     http: { fetch: server.fetch },
   });
@@ -80,7 +40,7 @@ beforeEach(() => sl.reset());
 
 describe('initDependencies', () => {
   it('registers the open preferences store and builds no lazy entry', async () => {
-    const prefs = new MemoryPreferencesStore();
+    const prefs = new MemoryPreferences();
     await initDependencies({ preferences: prefs, secureStore: new MemorySecureStore() });
 
     expect(sl.get(PreferencesStore)).toBe(prefs);
@@ -101,7 +61,7 @@ describe('session lookup', () => {
   it('gives the stored branch address and token', async () => {
     await setUp({ prefs: { branch: 'tarnel' }, token: 'tok-9' });
 
-    await expect(sessionLookup()).resolves.toEqual({
+    await expect(sl.get(ApiClient).session()).resolves.toEqual({
       baseUrl: branchById('tarnel')!.baseUrl,
       token: 'tok-9',
     });
@@ -114,7 +74,7 @@ describe('session lookup', () => {
   ])('for %s asks for a sign-in, sends nothing and signs nobody out', async (_name, prefs, token) => {
     const { server, buildCubit } = await setUp({ prefs, token });
 
-    await expect(sessionLookup()).resolves.toBeNull();
+    await expect(sl.get(ApiClient).session()).resolves.toBeNull();
     const error = await sl
       .get(ApiClient)
       .get('/dashboard')
@@ -130,7 +90,7 @@ describe('session lookup', () => {
     const api = sl.get(ApiClient);
     await api.get('/dashboard');
 
-    await sl.get(AuthLocalDataSource).save('velmar', aStudent, 'tok-2');
+    await sl.get(AuthLocalDataSource).save('velmar', aStudent(), 'tok-2');
     await api.get('/dashboard');
 
     expect(server.requests.map((r) => [r.url, r.headers.get('Authorization')])).toEqual([
@@ -152,7 +112,7 @@ describe('sign-out hooks', () => {
     expect(buildCubit).not.toHaveBeenCalled();
 
     await expect(api.get('/dashboard')).rejects.toMatchObject({ status: 401 });
-    await vi.waitFor(() => expect(repository.signOuts).toBe(1));
+    await vi.waitFor(() => expect(repository.calls.count('signOut')).toBe(1));
     expect(buildCubit).toHaveBeenCalledTimes(1);
     expect(sl.isBuilt(PushService)).toBe(true);
   });

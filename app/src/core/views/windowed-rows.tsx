@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 const BLOCK = 20;
-/** Short lists are drawn whole. */
-const WHOLE_UP_TO = 2 * BLOCK;
 
 /**
  * Rows of a long list drawn only near the screen: the rows go in blocks, and a block far from
@@ -15,18 +13,21 @@ export function WindowedRows(props: {
   scroller: HTMLElement | null;
   /** A guess at one row's height in CSS pixels, for blocks never drawn yet. */
   rowGuess: number;
+  /** Rows per block (20 unless told); a list of up to two blocks is drawn whole. */
+  block?: number;
 }): ReactNode {
-  if (props.count <= WHOLE_UP_TO) {
+  const block = props.block ?? BLOCK;
+  if (props.count <= 2 * block) {
     return <>{Array.from({ length: props.count }, (_, i) => props.row(i))}</>;
   }
-  const blocks = Math.ceil(props.count / BLOCK);
+  const blocks = Math.ceil(props.count / block);
   return (
     <>
       {Array.from({ length: blocks }, (_, b) => (
         <Block
           key={b}
-          first={b * BLOCK}
-          end={Math.min(props.count, (b + 1) * BLOCK)}
+          first={b * block}
+          end={Math.min(props.count, (b + 1) * block)}
           row={props.row}
           scroller={props.scroller}
           rowGuess={props.rowGuess}

@@ -1,0 +1,33 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+/** What paying one invoice needs to know of it. */
+export interface InvoiceToPay {
+  readonly invoiceId: number;
+  /** A short description of the invoice, shown under the sheet's title. */
+  readonly label: string;
+  /** Called once, the moment the payment is seen, while the sheet is still open. */
+  readonly onPaid?: () => void;
+}
+
+/**
+ * Runs the payment of one invoice; answers true only when the payment arrived and the student
+ * closed the sheet with "Done", false for every other way of closing it.
+ */
+export type PayInvoice = (invoice: InvoiceToPay) => Promise<boolean>;
+
+const nothingProvided: PayInvoice = () =>
+  Promise.reject(new Error('No pay sheet is provided above this screen'));
+
+const PayInvoiceContext = createContext<PayInvoice>(nothingProvided);
+
+/**
+ * Lets the screens below pay an invoice without knowing the sheet that does it: the signed-in
+ * shell provides the QR pay sheet here.
+ */
+export function PayInvoiceProvider(props: { value: PayInvoice; children: ReactNode }): ReactNode {
+  return <PayInvoiceContext value={props.value}>{props.children}</PayInvoiceContext>;
+}
+
+export function usePayInvoice(): PayInvoice {
+  return useContext(PayInvoiceContext);
+}

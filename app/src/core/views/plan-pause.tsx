@@ -1,0 +1,54 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import type { Navigator } from './navigator';
+
+/** Opens the pause page over the shell; resolves once that page has closed. */
+export type OpenPausePage = () => Promise<void>;
+
+const PausePageContext = createContext<OpenPausePage | null>(null);
+
+/**
+ * Lets the screens below open the pause page without knowing the feature that makes it: the
+ * signed-in shell provides the opener here.
+ */
+export function PausePageProvider(props: { value: OpenPausePage; children: ReactNode }): ReactNode {
+  return <PausePageContext value={props.value}>{props.children}</PausePageContext>;
+}
+
+/** The opener of the pause page; null where none is provided (the screen then offers no pause). */
+export function usePausePage(): OpenPausePage | null {
+  return useContext(PausePageContext);
+}
+
+/**
+ * Loads a page (its code may come in a chunk of its own), pushes it, and resolves once it has
+ * closed. A page that could not be loaded resolves at once: there is nothing to wait for.
+ */
+export async function pushUntilClosed(nav: Navigator, load: () => Promise<ReactNode>): Promise<void> {
+  let page: ReactNode;
+  try {
+    page = await load();
+  } catch {
+    return;
+  }
+  await new Promise<void>((resolve) => nav.push(<UntilGone onGone={resolve}>{page}</UntilGone>));
+}
+
+/**
+ * Tells when its page has left the stack. The tell waits one turn: React's strict mode takes
+ * effects down and sets them up again at once, and that is no leaving.
+ */
+function UntilGone(props: { onGone: () => void; children: ReactNode }): ReactNode {
+  const onGone = useRef(props.onGone);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    const gone = onGone.current;
+    return () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (!mounted.current) gone();
+      }, 0);
+    };
+  }, []);
+  return props.children;
+}

@@ -1,0 +1,29 @@
+import { ScriptedCalls } from '@/core/test/scripted-calls';
+import type { Bill } from '@/features/dashboard/domain/entities/bill';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import { DashboardRepository } from '@/features/dashboard/domain/repositories/dashboard-repository';
+import { aBill } from './bill-builders';
+import { aDashboard } from './builders';
+
+/** What each call of the dashboard repository answers. */
+export interface DashboardAnswers {
+  load: StudentDashboard;
+  bill: Bill;
+}
+
+/**
+ * A branch that answers every load with `dashboard` and every bill with `billAnswer`; each call
+ * is recorded (`['load']`, `['bill', invoice id]`), and `calls` plans failures and held answers.
+ */
+export class FakeDashboardRepository extends DashboardRepository {
+  readonly calls = new ScriptedCalls<DashboardAnswers>();
+  dashboard: StudentDashboard = aDashboard();
+  billAnswer: Bill = aBill();
+
+  load(): Promise<StudentDashboard> {
+    return this.calls.answer('load', [], () => this.dashboard);
+  }
+  bill(invoiceId: number): Promise<Bill> {
+    return this.calls.answer('bill', [invoiceId], () => this.billAnswer);
+  }
+}

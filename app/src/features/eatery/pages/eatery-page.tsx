@@ -1,0 +1,359 @@
+import {
+  IonContent,
+  IonLabel,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  useIonAlert,
+  useIonToast,
+} from '@ionic/react';
+import { closeCircle, flame, gridOutline, receiptOutline, search as searchIcon } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCubit, useProvided } from '@/core/state/use-cubit';
+import { rupees } from '@/core/utils/format';
+import { LoadError } from '@/core/views/load-error';
+import { WindowedRows } from '@/core/views/windowed-rows';
+import type { Branch } from '@/features/auth/domain/entities/branch';
+import { isOpen, type FoodOrder } from '@/features/eatery/domain/entities/food-order';
+import { dishPhotoUrl, type MenuItem } from '@/features/eatery/domain/entities/menu-item';
+import { EateryCubit } from '@/features/eatery/state/eatery-cubit';
+import { cartTotal, plateCount } from '@/features/eatery/state/eatery-state';
+import {
+  ALL_DISHES,
+  POPULAR_SHOWN,
+  isSearching,
+  menuGroups,
+  menuSections,
+  popularDishes,
+  shownDishes,
+} from '@/features/eatery/state/menu-sections';
+import { CartBar, useCartSheet } from '@/features/eatery/views/cart-views';
+import { DishCard, useDishSheet } from '@/features/eatery/views/dish-views';
+import { Icon } from '@/features/eatery/views/icon';
+import { reorderMessage } from '@/features/eatery/views/order-status';
+import { MealPackageCard, OrderCard } from '@/features/eatery/views/order-views';
+import { sectionIcon, tintVars } from '@/features/eatery/views/section-style';
+import '@/features/eatery/views/eatery.css';
+
+/** Menu rows drawn per block while scrolling: two dishes a row. */
+const ROWS_PER_BLOCK = 4;
+/** A first guess at one menu row's height, in CSS pixels. */
+const ROW_GUESS = 240;
+/** How far, in CSS pixels, the page scrolls before the top area slides away. */
+const TOP_STAYS_UNTIL = 120;
+
+/** "3 dishes for "momo"", or "Nothing matches "momo"." while searching. */
+export function resultLine(count: number, query: string): string {
+  const q = query.trim();
+  if (count === 0) return `Nothing matches "${q}".`;
+  return `${count} ${count === 1 ? 'dish' : 'dishes'} for "${q}"`;
+}
+
+/** "My orders", with the number of open orders when there are any. */
+export function ordersLabel(orders: readonly FoodOrder[]): string {
+  const open = orders.filter(isOpen).length;
+  return open > 0 ? `My orders (${open})` : 'My orders';
+}
+
+type MenuRow =
+  { kind: 'heading'; heading: string; count: number } | { kind: 'dishes'; dishes: readonly MenuItem[] };
+
+/** The groups as rows of a list: a heading row, then the group's dishes two by two. */
+function menuRows(items: readonly MenuItem[], section: string, query: string): MenuRow[] {
+  const rows: MenuRow[] = [];
+  for (const group of menuGroups(items, section, query)) {
+    if (group.heading !== null)
+      rows.push({ kind: 'heading', heading: group.heading, count: group.dishes.length });
+    for (let i = 0; i < group.dishes.length; i += 2)
+      rows.push({ kind: 'dishes', dishes: group.dishes.slice(i, i + 2) });
+  }
+  return rows;
+}
+
+/** The eatery tab: the menu in sections with a search, the meal package, the orders and the cart. */
+export function EateryPage(props: { branch: Branch }): ReactNode {
+  const { branch } = props;
+  const cubit = useProvided(EateryCubit);
+  const state = useCubit(cubit);
+  const [section, setSection] = useState(ALL_DISHES);
+  const [showOrders, setShowOrders] = useState(false);
+  const [query, setQuery] = useState('');
+  const [topHidden, setTopHidden] = useState(false);
+  const [keyboard, setKeyboard] = useState(false);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const searchField = useRef<HTMLInputElement>(null);
+  const lastTop = useRef(0);
+  const onScreen = useRef(true);
+  const openDish = useDishSheet(cubit);
+  const openCart = useCartSheet(cubit);
+  const [alert] = useIonAlert();
+  const [toast] = useIonToast();
+
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
+
+  useEffect(() => {
+    const shown = () => setKeyboard(true);
+    const hidden = () => setKeyboard(false);
+    window.addEventListener('ionKeyboardDidShow', shown);
+    window.addEventListener('ionKeyboardDidHide', hidden);
+    return () => {
+      window.removeEventListener('ionKeyboardDidShow', shown);
+      window.removeEventListener('ionKeyboardDidHide', hidden);
+    };
+  }, []);
+
+  const photoOf = useCallback((item: MenuItem) => dishPhotoUrl(branch.baseUrl, item), [branch.baseUrl]);
+  const onOpen = useCallback(
+    (item: MenuItem, photo: string | null) => void openDish(item, photo),
+    [openDish],
+  );
+
+  const _review = useCallback(async () => {
+    const placed = await openCart();
+    if (!placed || !onScreen.current) return;
+    setShowOrders(true);
+    void alert({
+      cssClass: 'ea-placed',
+      header: `Order ${placed.orderNo} placed`,
+      message: `The kitchen has it. Pay ${rupees(placed.total)} at the counter when you collect it.`,
+      buttons: ['OK'],
+    });
+  }, [openCart, alert]);
+
+  const _reorder = useCallback(
+    async (order: FoodOrder) => {
+      const missing = cubit.reorder(order);
+      setShowOrders(false);
+      const message = reorderMessage(missing, order.items.length);
+      if (message) void toast({ message, duration: 3500, position: 'bottom', cssClass: 'ea-toast' });
+      if (cubit.state.cart.length > 0) await _review();
+    },
+    [cubit, toast, _review],
+  );
+
+  const items = useMemo(() => state.menu?.items ?? [], [state.menu]);
+  const searching = isSearching(query);
+  const sections = useMemo(() => menuSections(items), [items]);
+  const popular = useMemo(() => popularDishes(items).slice(0, POPULAR_SHOWN), [items]);
+  const shownCount = useMemo(() => shownDishes(items, section, query).length, [items, section, query]);
+  const rows = useMemo(() => menuRows(items, section, query), [items, section, query]);
+  const plates = plateCount(state);
+
+  const choose = (next: string) => {
+    setSection(next);
+    setQuery('');
+  };
+
+  const renderRow = (i: number): ReactNode => {
+    const row = rows[i]!;
+    if (row.kind === 'heading') {
+      return (
+        <div key={i} className="ea-group-head">
+          <span className="ea-group-icon ea-tinted" style={tintVars(row.heading)}>
+            <Icon icon={sectionIcon(row.heading)} />
+          </span>
+          <h2 className="ea-group-name">{row.heading}</h2>
+          <span className="ea-group-count">{row.count}</span>
+        </div>
+      );
+    }
+    return (
+      <div key={i} className="ea-grid-row">
+        {row.dishes.map((d) => (
+          <DishCard key={d.id} item={d} photo={photoOf(d)} cubit={cubit} onOpen={onOpen} />
+        ))}
+      </div>
+    );
+  };
+
+  const menuLoaded = state.menu !== null;
+  let body: ReactNode;
+  if (!menuLoaded && !state.error) {
+    body = (
+      <div className="ea-spinner">
+        <IonSpinner name="crescent" aria-label="Loading the menu" />
+      </div>
+    );
+  } else if (!menuLoaded) {
+    body = <LoadError message={state.error!} onRetry={() => void cubit.load()} />;
+  } else if (showOrders) {
+    body =
+      state.orders.length === 0 ? (
+        <div className="ea-empty">
+          <Icon icon={receiptOutline} className="ea-empty-icon" />
+          <p>No orders in the last month.</p>
+        </div>
+      ) : (
+        <div className="ea-orders">
+          {state.orders.map((o) => (
+            <OrderCard key={o.id} order={o} onAgain={(order) => void _reorder(order)} />
+          ))}
+        </div>
+      );
+  } else {
+    body = (
+      <>
+        {state.mealPackage && <MealPackageCard pkg={state.mealPackage} />}
+        {searching && <p className="ea-result-line">{resultLine(shownCount, query)}</p>}
+        {!searching && section === ALL_DISHES && popular.length > 0 && (
+          <section className="ea-popular">
+            <h2 className="ea-popular-title">
+              <Icon icon={flame} />
+              Popular right now
+            </h2>
+            <div className="ea-popular-row">
+              {popular.map((d, i) => (
+                <DishCard key={d.id} item={d} rank={i + 1} photo={photoOf(d)} cubit={cubit} onOpen={onOpen} />
+              ))}
+            </div>
+          </section>
+        )}
+        {!searching && shownCount === 0 && <p className="ea-empty">Nothing on the menu here yet.</p>}
+        <div className="ea-menu" data-testid="menu">
+          <WindowedRows
+            count={rows.length}
+            row={renderRow}
+            scroller={scroller}
+            rowGuess={ROW_GUESS}
+            block={ROWS_PER_BLOCK}
+          />
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonContent
+        ref={content}
+        fullscreen
+        scrollEvents
+        className="ea-content"
+        onIonScrollStart={() => {
+          // A drag of the content puts the keyboard away.
+          if (document.activeElement === searchField.current) searchField.current?.blur();
+        }}
+        onIonScroll={(e) => {
+          // The top area goes while the student scrolls toward the end, and comes back on the
+          // first move toward the start.
+          const top = e.detail.scrollTop;
+          const before = lastTop.current;
+          lastTop.current = top;
+          if (top > before && top > TOP_STAYS_UNTIL) setTopHidden(true);
+          else if (top < before) setTopHidden(false);
+        }}
+      >
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void cubit.load().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="ea-list">
+          <div className={topHidden ? 'ea-top ea-top-hidden' : 'ea-top'}>
+            <h1 className="ea-title">{branch.eatery ?? 'Eatery'}</h1>
+            <p className="ea-subtitle">Order here, pay at the counter when you collect.</p>
+            <IonSegment
+              className="ea-switch"
+              value={showOrders ? 'orders' : 'menu'}
+              onIonChange={(e) => setShowOrders(e.detail.value === 'orders')}
+            >
+              <IonSegmentButton value="menu">
+                <IonLabel>Menu</IonLabel>
+              </IonSegmentButton>
+              <IonSegmentButton value="orders">
+                <IonLabel>{ordersLabel(state.orders)}</IonLabel>
+              </IonSegmentButton>
+            </IonSegment>
+            {!showOrders && menuLoaded && (
+              <>
+                <div className="ea-search">
+                  <Icon icon={searchIcon} className="ea-search-icon" />
+                  <input
+                    ref={searchField}
+                    type="search"
+                    enterKeyHint="search"
+                    className="ea-search-input"
+                    aria-label="Search the menu"
+                    placeholder="Search momo, tea, coke…"
+                    value={query}
+                    onChange={(e) => setQuery(e.target.value)}
+                  />
+                  {query !== '' && (
+                    <button
+                      type="button"
+                      className="ea-search-clear"
+                      aria-label="Clear the search"
+                      onClick={() => setQuery('')}
+                    >
+                      <Icon icon={closeCircle} />
+                    </button>
+                  )}
+                </div>
+                <div className="ea-chips" role="group" aria-label="Menu sections">
+                  <_SectionChip
+                    label={ALL_DISHES}
+                    icon={gridOutline}
+                    selected={!searching && section === ALL_DISHES}
+                    onTap={() => choose(ALL_DISHES)}
+                  />
+                  {sections.map((s) => (
+                    <_SectionChip
+                      key={s}
+                      label={s}
+                      icon={sectionIcon(s)}
+                      selected={!searching && section === s}
+                      onTap={() => choose(s)}
+                    />
+                  ))}
+                </div>
+              </>
+            )}
+          </div>
+          {body}
+          <div className={plates > 0 ? 'ea-end-space ea-end-space-cart' : 'ea-end-space'} />
+        </div>
+      </IonContent>
+      {plates > 0 && !showOrders && !keyboard && (
+        <div className="ea-cart-bar-place">
+          <CartBar count={plates} total={cartTotal(state)} onReview={() => void _review()} />
+        </div>
+      )}
+    </IonPage>
+  );
+}
+
+/** A menu section to pick: green and filled when chosen. */
+function _SectionChip(props: {
+  label: string;
+  icon: string;
+  selected: boolean;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={props.selected ? 'ea-chip ea-chip-on' : 'ea-chip'}
+      aria-pressed={props.selected}
+      onClick={props.onTap}
+    >
+      <Icon icon={props.icon} />
+      {props.label}
+    </button>
+  );
+}
