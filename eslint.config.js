@@ -38,6 +38,15 @@ const alsoReads = {
   ],
   // the pause feature reads its plan exactly as the dashboard reads it
   hold: [file(`${src}/features/dashboard/data/models/dashboard-model.ts`)],
+  // the edit page labels its boxes as the sign-in screen does
+  profile: [file(`${src}/features/auth/views/field-label.tsx`)],
+  // search opens a bill's page and a dish's sheet over itself, and reads the live menu
+  search: [
+    file(`${src}/features/dashboard/pages/bill-page.tsx`),
+    file(`${src}/features/eatery/state/eatery-cubit.ts`),
+    file(`${src}/features/eatery/views/dish-views.tsx`),
+    file(`${src}/features/eatery/views/section-style.ts`),
+  ],
 };
 
 const featureZones = features.map((feature) => ({

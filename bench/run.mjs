@@ -7,7 +7,8 @@ import { chromium } from 'playwright';
 import { initialTransfer, median, run, serveStatic, throttle, waitForUrl } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const out = `${root}bench/out`;
+// BENCH_OUT puts the builds and the data elsewhere, so two runs on one machine keep apart.
+const out = process.env.BENCH_OUT ?? `${root}bench/out`;
 const port = Number(process.env.BENCH_PORT ?? 8798);
 const origin = `http://127.0.0.1:${port}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);

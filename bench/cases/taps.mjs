@@ -4,8 +4,9 @@
 // toggling a small list in the same run. Also the longest task after the first tap on "Bills",
 // where the bill tools load and warm up.
 //
-// How a frame is caught: the tap's moment is the pointerdown's (or keydown's) event time stamp,
-// taken when the browser received the input, so a busy main thread counts. From then on, each
+// How a frame is caught: the tap's moment is the pointerup's (or keydown's) event time stamp,
+// taken when the browser received the input, so a busy main thread counts: the finger lifting is
+// what makes a tap a click (the time it is held down is the student's, not the app's). From then on, each
 // frame nudges the size of a 1-pixel sentinel, so a ResizeObserver callback runs in every frame
 // after its script, style and layout (after every requestAnimationFrame callback, also the UI
 // toolkit's); it checks the interaction's effect in the page (below), and once it is there a task
@@ -20,7 +21,7 @@ const RATES = (process.env.BENCH_TAP_RATES ?? '6,4').split(',').map(Number);
 const account = benchStudents['STU-101'];
 
 /** In every page: the probe that stamps taps and frames, long tasks and Event Timing entries. */
-function installProbe() {
+export function installProbe() {
   const probe = { longTasks: [], events: [], armed: null };
   window.__tapProbe = probe;
   new PerformanceObserver((list) => {
@@ -58,8 +59,15 @@ function installProbe() {
     const a = probe.armed;
     if (a && a.start === undefined) a.start = e.timeStamp;
   };
-  addEventListener('pointerdown', onInput, true);
+  addEventListener('pointerup', onInput, true);
   addEventListener('keydown', onInput, true);
+  addEventListener(
+    'click',
+    () => {
+      if (probe.armed && probe.armed.clicked === undefined) probe.armed.clicked = performance.now();
+    },
+    true,
+  );
 
   let sentinel = null;
   const afterLayout = () => {
@@ -68,7 +76,7 @@ function installProbe() {
     a.seen = performance.now();
     setTimeout(() => {
       a.painted = performance.now();
-      a.resolve({ start: a.start, seen: a.seen, painted: a.painted });
+      a.resolve({ start: a.start, clicked: a.clicked, seen: a.seen, painted: a.painted });
     }, 0);
   };
   /** Watches for the effect of the next tap; `done` settles with its stamps. */
@@ -95,7 +103,7 @@ function installProbe() {
 }
 
 /** Waits until no finite animation or transition runs, then a little more. */
-async function settle(page, ms = 300) {
+export async function settle(page, ms = 300) {
   await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -122,7 +130,7 @@ async function centreOf(page, selector) {
  * One tap on `selector`'s centre (or, with `key`, that key pressed): resolves to the milliseconds
  * to the first painted frame with the effect and the Event Timing duration of the interaction.
  */
-async function tapOnce(page, kind, arg, { selector, key }) {
+export async function tapOnce(page, kind, arg, { selector, key }) {
   let at = null;
   if (selector) {
     // The pointer is brought over first, so that hover styles are not part of the tap.
@@ -155,11 +163,18 @@ async function tapOnce(page, kind, arg, { selector, key }) {
       ),
     stamps.start,
   );
-  return { frame: stamps.painted - stamps.start, event };
+  return {
+    frame: stamps.painted - stamps.start,
+    event,
+    // Where the time went: to the click handlers, to the frame with the effect, to its paint.
+    parts: [stamps.clicked ?? stamps.start, stamps.seen, stamps.painted].map((t, i, all) =>
+      Math.round(t - (i ? all[i - 1] : stamps.start)),
+    ),
+  };
 }
 
 /** Main-thread CPU throttling: the rate at which a busy loop runs `target` times slower than without. */
-async function calibratedRate(browser, target) {
+export async function calibratedRate(browser, target) {
   const page = await browser.newPage();
   try {
     const cdp = await page.context().newCDPSession(page);

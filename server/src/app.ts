@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { BRANCHES, type BranchInfo } from './core/branches.js';
 import { nepalDay, systemClock, type Clock } from './core/clock.js';
-import type { BranchContext, Feature } from './core/context.js';
+import type { BranchContext, Feature, Job } from './core/context.js';
 import { tooMany, unauthorized } from './core/errors.js';
 import { FailureLimiter } from './features/accounts/failure-limiter.js';
 import { frameworkErrorHandler, installHttpBasics, logSerializers, ROUTE_NOT_FOUND } from './core/http.js';
@@ -176,9 +176,12 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('student', null as unknown as FastifyRequest['student']);
   const contexts = new Map<string, BranchContext>();
+  const jobs: Job[] = [];
   const deskLimiter = new FailureLimiter(options.clock ?? systemClock);
   app.decorate('branchContexts', contexts);
   app.addHook('onClose', async () => {
+    // Background jobs stop before the databases they write close.
+    await Promise.all(jobs.splice(0).map((job) => job.stop()));
     for (const ctx of contexts.values()) ctx.db.close();
   });
 
@@ -257,5 +260,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
 
   await app.ready();
+  for (const [branchId, ctx] of contexts) {
+    for (const f of features) {
+      const job = f.start?.(ctx, app.log.child({ branch: branchId, feature: f.name }));
+      if (job) jobs.push(job);
+    }
+  }
   return app;
 }

@@ -3,6 +3,7 @@
 import { build } from './app.js';
 import { BRANCHES } from './core/branches.js';
 import { noGateway } from './features/payments/no-gateway.js';
+import { FonepayGateway } from './features/payments/fonepay-gateway.js';
 import { readSettings, SettingsError, type Settings } from './core/settings.js';
 import { demoAccounts } from './demo/accounts.js';
 
@@ -20,12 +21,14 @@ function loadSettings(): Settings {
 
 const settings = loadSettings();
 const demo = settings.demoData;
-// Without the simulator (it never runs in production) and until a real Fonepay
-// merchant gateway is configured, QR payment is not offered and students pay at the front desk.
-const branches = settings.paymentSimulator ? BRANCHES : BRANCHES.map((b) => ({ ...b, payOnline: false }));
+// QR payments go to the Fonepay merchant account when one is configured, else (outside production)
+// to the simulator; with neither, QR payment is not offered and students pay at the front desk.
+const fonepay = settings.fonepay ? new FonepayGateway(settings.fonepay) : null;
+const online = fonepay !== null || settings.paymentSimulator;
+const branches = online ? BRANCHES : BRANCHES.map((b) => ({ ...b, payOnline: false }));
 const app = await build({
   branches,
-  payments: settings.paymentSimulator ? undefined : noGateway,
+  payments: fonepay ?? (settings.paymentSimulator ? undefined : noGateway),
   deskKey: settings.deskKey,
   branchDeskKeys: settings.branchDeskKeys,
   production: settings.production,
@@ -54,7 +57,14 @@ if (demo) {
     lines.push(`  ${a.branchId.padEnd(7)} ${a.login.padEnd(20)} ${password.padEnd(24)} ${a.label}`);
   }
 }
-if (settings.paymentSimulator) {
+if (fonepay) {
+  const socket = (await fonepay.socketsAvailable())
+    ? "Fonepay's socket messages and the server's own checks"
+    : "the server's own checks (no WebSocket client here: the QR sockets are not listened on)";
+  lines.push(
+    `QR payments go to Fonepay at ${new URL(settings.fonepay!.apiUrl).host}; payments are learnt of by ${socket}.`,
+  );
+} else if (settings.paymentSimulator) {
   lines.push(`QR payments go to the Fonepay simulator: open the QR's address and press "Pay".`);
 }
 if (settings.deskKeyGenerated) {
@@ -65,6 +75,9 @@ for (const w of settings.warnings) process.stderr.write(`Warning: ${w}\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void app.close().then(() => {
+      fonepay?.close();
+      process.exit(0);
+    });
   });
 }

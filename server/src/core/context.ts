@@ -40,6 +40,16 @@ export interface DeskSection {
   form?: { path: string; submit: string; fields: DeskField[] };
 }
 
+/** Where a background job writes what went wrong (the app's logger, one branch's child). */
+export interface JobLog {
+  warn(details: object, message: string): void;
+}
+
+/** A background job of a feature; stopped when the app closes, before the database is. */
+export interface Job {
+  stop(): void | Promise<void>;
+}
+
 export interface Feature {
   name: string;
   migrations: Migration[];
@@ -56,4 +66,6 @@ export interface Feature {
   pushSender?(ctx: BranchContext): PushSender;
   /** Whether the student's plan is paused today, for the dashboard. */
   isOnHold?(ctx: BranchContext, studentId: number): boolean;
+  /** Starts the feature's background work for the branch, once the app is ready. */
+  start?(ctx: BranchContext, log: JobLog): Job | void;
 }

@@ -1,6 +1,7 @@
 // Settings of the branch server process, read once from the environment at start-up.
 
 import { randomBytes } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -27,6 +28,8 @@ export interface Settings {
   appDir: string;
   /** Whether QR payments run against the Fonepay simulator, whose page lets anyone "pay". */
   paymentSimulator: boolean;
+  /** The Fonepay merchant account QR payments go to, when one is configured. Holds secrets: never log it. */
+  fonepay: FonepaySettings | null;
   /** Whether demo students (with a published password) are made on a fresh database. */
   demoData: boolean;
   /** Sentences about a risky setting that the start-up print-out and the desk page show. */
@@ -34,6 +37,25 @@ export interface Settings {
 }
 
 export class SettingsError extends Error {}
+
+/** A Fonepay merchant account (the merchant dynamic-QR API). */
+export interface FonepaySettings {
+  merchantCode: string;
+  secretKey: string;
+  username: string;
+  password: string;
+  /** The API's base address, without a trailing slash. */
+  apiUrl: string;
+}
+
+export const FONEPAY_KEYS = [
+  'FONEPAY_MERCHANT_CODE',
+  'FONEPAY_SECRET_KEY',
+  'FONEPAY_USERNAME',
+  'FONEPAY_PASSWORD',
+  'FONEPAY_API_URL',
+] as const;
+type FonepayKey = (typeof FONEPAY_KEYS)[number];
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -92,6 +114,91 @@ function trustProxyOf(raw: string | undefined): Settings['trustProxy'] {
   );
 }
 
+/**
+ * The FONEPAY_ settings of a file of KEY=value lines ("#" starts a comment line). Messages name
+ * lines and keys, never values: the file holds the merchant's secrets.
+ */
+function fonepayFile(file: string, warnings: string[]): Partial<Record<FonepayKey, string>> {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    throw new SettingsError(`FONEPAY_SETTINGS_FILE names a file that cannot be read: ${file}`);
+  }
+  try {
+    if (process.platform !== 'win32' && (statSync(file).mode & 0o077) !== 0) {
+      warnings.push(
+        `The Fonepay settings file ${file} can be read by other users of this machine: chmod 600 it.`,
+      );
+    }
+  } catch {
+    // Read a moment ago; a failing stat only loses the warning.
+  }
+  const values: Partial<Record<FonepayKey, string>> = {};
+  text.split(/\r?\n/).forEach((raw, i) => {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) return;
+    const eq = line.indexOf('=');
+    if (eq <= 0) {
+      throw new SettingsError(`Line ${i + 1} of ${file} is not KEY=value.`);
+    }
+    const key = line.slice(0, eq).trim();
+    if (!(FONEPAY_KEYS as readonly string[]).includes(key)) {
+      // A name is repeated only when it looks like one: a mistyped line may hold a secret.
+      const named = /^[A-Z][A-Z0-9_]*$/.test(key) ? ` sets ${key};` : ' sets no known setting;';
+      throw new SettingsError(
+        `Line ${i + 1} of ${file}${named} the file takes only ${FONEPAY_KEYS.join(', ')}.`,
+      );
+    }
+    values[key as FonepayKey] = line.slice(eq + 1).trim();
+  });
+  return values;
+}
+
+/**
+ * The Fonepay merchant account, from the environment or the file named by FONEPAY_SETTINGS_FILE
+ * (a key in the environment wins over the file); null when neither gives any. Some keys without
+ * the others refuse to start.
+ */
+function fonepayOf(env: NodeJS.ProcessEnv, warnings: string[]): FonepaySettings | null {
+  const file = env.FONEPAY_SETTINGS_FILE?.trim() ?? '';
+  const values: Partial<Record<FonepayKey, string>> = file ? fonepayFile(file, warnings) : {};
+  for (const key of FONEPAY_KEYS) {
+    const given = env[key]?.trim();
+    if (given) values[key] = given;
+  }
+  const missing = FONEPAY_KEYS.filter((k) => !values[k]);
+  if (missing.length === FONEPAY_KEYS.length) {
+    if (file) throw new SettingsError(`FONEPAY_SETTINGS_FILE names a file without Fonepay settings: ${file}`);
+    return null;
+  }
+  if (missing.length > 0) {
+    throw new SettingsError(
+      `The Fonepay settings are incomplete: ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} missing. ` +
+        `Give all of ${FONEPAY_KEYS.join(', ')}, or none of them.`,
+    );
+  }
+  let url: URL;
+  try {
+    url = new URL(values.FONEPAY_API_URL!);
+  } catch {
+    throw new SettingsError('FONEPAY_API_URL is not a web address.');
+  }
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new SettingsError(
+      'FONEPAY_API_URL must be an https:// address (http:// only on this machine, for the stand-in).',
+    );
+  }
+  return {
+    merchantCode: values.FONEPAY_MERCHANT_CODE!,
+    secretKey: values.FONEPAY_SECRET_KEY!,
+    username: values.FONEPAY_USERNAME!,
+    password: values.FONEPAY_PASSWORD!,
+    apiUrl: url.href.replace(/\/+$/, ''),
+  };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const given = deskKeyOf('DESK_KEY', env.DESK_KEY);
@@ -113,6 +220,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const demoData = production ? env.DEMO_DATA === '1' : env.DEMO_DATA !== '0';
   const warnings: string[] = [];
+  const fonepay = fonepayOf(env, warnings);
+  if (fonepay && env.FONEPAY_SIMULATOR === '1') {
+    throw new SettingsError(
+      'FONEPAY_SIMULATOR=1 cannot be used with the Fonepay merchant settings: choose one of them.',
+    );
+  }
   if (production && demoData) {
     warnings.push(
       'DEMO_DATA=1 in production: the demo students are made on a fresh database, with a password ' +
@@ -135,7 +248,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     logLevel,
     appDir: path.resolve(env.APP_DIR?.trim() || path.join(repoRoot, 'app', 'dist')),
-    paymentSimulator: !production,
+    paymentSimulator: !production && fonepay === null,
+    fonepay,
     demoData,
     warnings,
   };

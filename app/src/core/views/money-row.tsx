@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
+import { Icon } from './icon';
 import { statusColour, tint } from './screen-style';
 
 export interface MoneyRowProps {
@@ -20,7 +20,7 @@ export function MoneyRow(props: MoneyRowProps): ReactNode {
   return (
     <div className="sp-row">
       <div className="sp-row-icon" style={{ background: tint(colour, 0.12), color: colour }} aria-hidden>
-        <IonIcon icon={props.icon} />
+        <Icon icon={props.icon} />
       </div>
       <div className="sp-row-text">
         <div className="sp-row-title">{props.title}</div>

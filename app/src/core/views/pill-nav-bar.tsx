@@ -1,5 +1,5 @@
 import { memo, useState, type PointerEvent, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from './icon';
 import './pill-nav-bar.css';
 
 export interface PillNavEntry {
@@ -76,8 +76,8 @@ const _NavItem = memo(function NavItemView(props: {
     >
       <span className="pill-nav-item-body">
         <span className="pill-nav-icons" aria-hidden="true">
-          <IonIcon icon={props.selectedIcon} className={`pill-nav-icon${props.selected ? ' shown' : ''}`} />
-          <IonIcon icon={props.icon} className={`pill-nav-icon${props.selected ? '' : ' shown'}`} />
+          <Icon icon={props.selectedIcon} className={`pill-nav-icon${props.selected ? ' shown' : ''}`} />
+          <Icon icon={props.icon} className={`pill-nav-icon${props.selected ? '' : ' shown'}`} />
         </span>
         <span className="pill-nav-label">{props.label}</span>
       </span>

@@ -4,6 +4,7 @@
 import type { PaymentGateway } from '../../core/payment-gateway.js';
 
 export const fonepaySimulator: PaymentGateway = {
+  asked: false,
   async qrText({ prn, baseUrl }) {
     return `${baseUrl}/fonepay/pay/${encodeURIComponent(prn)}`;
   },

@@ -4,6 +4,7 @@
 import type { PaymentGateway } from '../../core/payment-gateway.js';
 
 export const noGateway: PaymentGateway = {
+  asked: false,
   async qrText() {
     throw new Error('No payment gateway is configured.');
   },

@@ -2,6 +2,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BranchContext, DeskSection } from '../../core/context.js';
+import { GatewayError } from '../../core/payment-gateway.js';
 import {
   EmptyBody,
   IdParams,
@@ -54,14 +55,26 @@ const DeskQrRow = Type.Object({
   receiptNo: Nullable(Type.String()),
   flagged: Type.Boolean(),
   flag: Type.String(),
+  /** Fonepay's reference of the payment, for questions to Fonepay; empty when none was given. */
+  traceId: Type.String(),
 });
 
 export function paymentRoutes(app: FastifyInstance, ctx: BranchContext): void {
   const r = typed(app);
   const qrSchema = { params: IdParams(BILL_NOT_FOUND), body: EmptyBody, response: ok(NewQrAnswer) };
-  r.post('/invoices/:id/qr', { schema: qrSchema }, async (request) => ({
-    data: await makeQr(ctx, request.student.id, Number(request.params.id), branchBaseUrl(request, ctx)),
-  }));
+  r.post('/invoices/:id/qr', { schema: qrSchema }, async (request) => {
+    try {
+      return {
+        data: await makeQr(ctx, request.student.id, Number(request.params.id), branchBaseUrl(request, ctx)),
+      };
+    } catch (e) {
+      // The gateway's own reason is for the operator (it names no secret); the student gets a sentence.
+      if (e instanceof Error && e.cause instanceof GatewayError) {
+        request.log.warn({ gateway: e.cause.kind, reason: e.cause.message }, 'payment gateway failed');
+      }
+      throw e;
+    }
+  });
 
   const statusSchema = {
     params: Type.Object({ prn: Type.String({ maxLength: 64, [NOT_FOUND_KEYWORD]: PAYMENT_NOT_FOUND }) }),
@@ -81,13 +94,18 @@ export function deskPaymentRoutes(app: FastifyInstance, ctx: BranchContext): voi
     const flaggedOnly = request.query.flagged === '1' || request.query.flagged === 'true';
     const rows = ctx.db
       .prepare(
-        `SELECT q.*, s.code AS student_code, i.invoice_no, r.receipt_no FROM qr_payments q
+        `SELECT q.*, s.code AS student_code, i.invoice_no, r.receipt_no, r.fonepay_trace_id FROM qr_payments q
          JOIN students s ON s.id = q.student_id JOIN invoices i ON i.id = q.invoice_id
          LEFT JOIN receipts r ON r.id = q.receipt_id
          ${flaggedOnly ? 'WHERE q.flag IS NOT NULL' : ''}
          ORDER BY q.created_at DESC, q.id DESC LIMIT 200`,
       )
-      .all() as (QrRow & { student_code: string; invoice_no: string; receipt_no: string | null })[];
+      .all() as (QrRow & {
+      student_code: string;
+      invoice_no: string;
+      receipt_no: string | null;
+      fonepay_trace_id: string | null;
+    })[];
     const now = ctx.clock.now();
     return {
       data: rows.map((q): Static<typeof DeskQrRow> => ({
@@ -103,6 +121,7 @@ export function deskPaymentRoutes(app: FastifyInstance, ctx: BranchContext): voi
         receiptNo: q.receipt_no,
         flagged: q.flag !== null,
         flag: q.flag ?? '',
+        traceId: q.fonepay_trace_id ?? '',
       })),
     };
   });

@@ -1,18 +1,25 @@
 // QR payments of invoices. A QR asks for what is due on the invoice and lives 10 minutes; making a
 // new one for the same invoice cancels the one before. Money that arrives for a prn always becomes
 // exactly one receipt (the prn is unique among receipts), whether the QR was still open or not;
-// money for a cancelled or expired QR is flagged for the front desk.
+// money for a cancelled or expired QR is flagged for the front desk. The app's poll and the
+// server's own checks (reconcile.ts) both end in `confirmPayment`.
 
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { BranchContext } from '../../core/context.js';
-import { conflict, forbidden, notFound } from '../../core/errors.js';
+import { conflict, forbidden, HttpError, notFound } from '../../core/errors.js';
+import { GatewayError } from '../../core/payment-gateway.js';
 import { duePaisa, insertReceipt, invoiceOf } from '../billing/invoices.js';
 import { rupees } from '../billing/money.js';
 import { BILL_NOT_FOUND } from '../billing/dashboard-routes.js';
 
 export const QR_LIFETIME_MS = 10 * 60_000;
 export const PAYMENT_NOT_FOUND = 'That payment was not found.';
+/** How often the server asks the gateway about an open QR. */
+export const CHECK_EVERY_MS = 10_000;
+export const GATEWAY_DOWN =
+  'Fonepay is not answering right now. Pay at the front desk or try again in a minute.';
+export const GATEWAY_REFUSED = 'Paying by QR is not working at this branch right now. Pay at the front desk.';
 
 export interface QrRow {
   id: number;
@@ -28,6 +35,11 @@ export interface QrRow {
   paid_amount_paisa: number | null;
   receipt_id: number | null;
   flag: string | null;
+  /** When the server asks the gateway next; null once paid or given up. */
+  next_check_at: string | null;
+  checked_at: string | null;
+  /** What the gateway said last: "pending", "failed" or "unknown". */
+  gateway_state: string | null;
 }
 
 export type QrStatus = 'Pending' | 'Success' | 'Cancelled' | 'Expired';
@@ -58,12 +70,18 @@ export async function makeQr(ctx: BranchContext, studentId: number, invoiceId: n
   const due = duePaisa(invoice);
   if (due <= 0) throw conflict('This bill is already paid.');
   const prn = newPrn(ctx);
-  const text = await ctx.payments.qrText({
-    prn,
-    amount: rupees(due),
-    invoiceNo: invoice.invoice_no,
-    baseUrl,
-  });
+  const text = await ctx.payments
+    .qrText({ prn, amount: rupees(due), invoiceNo: invoice.invoice_no, baseUrl, branchName: ctx.branch.name })
+    .catch((e: unknown) => {
+      if (!(e instanceof GatewayError)) throw e;
+      // The route logs the cause (the operator's reason); the student reads the sentence.
+      const failure = new HttpError(
+        e.kind === 'down' ? 503 : 502,
+        e.kind === 'down' ? GATEWAY_DOWN : GATEWAY_REFUSED,
+      );
+      failure.cause = e;
+      throw failure;
+    });
   const qrImage = await QRCode.toDataURL(text, { margin: 2, width: 480, errorCorrectionLevel: 'M' });
   const now = ctx.clock.now();
   const expiresAt = new Date(now.getTime() + QR_LIFETIME_MS).toISOString();
@@ -79,10 +97,19 @@ export async function makeQr(ctx: BranchContext, studentId: number, invoiceId: n
       .run(now.toISOString(), invoiceId);
     ctx.db
       .prepare(
-        `INSERT INTO qr_payments (prn, student_id, invoice_id, amount_paisa, status, created_at, expires_at)
-         VALUES (?, ?, ?, ?, 'Pending', ?, ?)`,
+        `INSERT INTO qr_payments
+           (prn, student_id, invoice_id, amount_paisa, status, created_at, expires_at, next_check_at)
+         VALUES (?, ?, ?, ?, 'Pending', ?, ?, ?)`,
       )
-      .run(prn, studentId, invoiceId, due, now.toISOString(), expiresAt);
+      .run(
+        prn,
+        studentId,
+        invoiceId,
+        due,
+        now.toISOString(),
+        expiresAt,
+        new Date(now.getTime() + CHECK_EVERY_MS).toISOString(),
+      );
   })();
   return {
     prn,
@@ -98,14 +125,25 @@ export type Confirmation =
   { outcome: 'unknown' } | { outcome: 'recorded' | 'already'; receiptNo: string; flag: string | null };
 
 /**
- * Records money that the network says arrived for a prn. The first confirmation makes the receipt;
- * any later one finds it and changes nothing.
+ * Records money that the network says arrived for a prn, with the network's trace id when it
+ * gives one. The first confirmation makes the receipt; any later one finds it and changes nothing
+ * (but a trace id the receipt lacks).
  */
-export function confirmPayment(ctx: BranchContext, prn: string, paidPaisa?: number): Confirmation {
+export function confirmPayment(
+  ctx: BranchContext,
+  prn: string,
+  paidPaisa?: number,
+  traceId?: string,
+): Confirmation {
   return ctx.db.transaction((): Confirmation => {
     const row = qrByPrn(ctx, prn);
     if (!row) return { outcome: 'unknown' };
     if (row.receipt_id !== null) {
+      if (traceId) {
+        ctx.db
+          .prepare('UPDATE receipts SET fonepay_trace_id = ? WHERE id = ? AND fonepay_trace_id IS NULL')
+          .run(traceId, row.receipt_id);
+      }
       const receiptNo = ctx.db
         .prepare('SELECT receipt_no FROM receipts WHERE id = ?')
         .pluck()
@@ -132,10 +170,13 @@ export function confirmPayment(ctx: BranchContext, prn: string, paidPaisa?: numb
       mode: 'Fonepay QR',
       prn,
     });
+    if (traceId) {
+      ctx.db.prepare('UPDATE receipts SET fonepay_trace_id = ? WHERE id = ?').run(traceId, receipt.id);
+    }
     ctx.db
       .prepare(
         `UPDATE qr_payments SET status = CASE WHEN status = 'Pending' THEN 'Success' ELSE status END,
-           paid_at = ?, paid_amount_paisa = ?, receipt_id = ?, flag = ? WHERE id = ?`,
+           paid_at = ?, paid_amount_paisa = ?, receipt_id = ?, flag = ?, next_check_at = NULL WHERE id = ?`,
       )
       .run(now.toISOString(), amount, receipt.id, flag, row.id);
     // The invoice's other open QRs ask for money that is no longer due: they are withdrawn, as at
@@ -157,7 +198,8 @@ export async function qrStatus(ctx: BranchContext, studentId: number, prn: strin
   if (statusOf(row, ctx.clock.now()) === 'Pending') {
     const check = await ctx.payments.check(prn).catch(() => ({ paid: false as const }));
     if (check.paid) {
-      confirmPayment(ctx, prn, Math.round(check.amount * 100));
+      const paisa = check.amount === undefined ? undefined : Math.round(check.amount * 100);
+      confirmPayment(ctx, prn, paisa, check.traceId);
       row = qrByPrn(ctx, prn)!;
     }
   }

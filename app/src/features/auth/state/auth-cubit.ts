@@ -49,8 +49,8 @@ export class AuthCubit extends Cubit<AuthState> {
     if (this._signingOut) return;
     this._signingOut = true;
     try {
-      // The hook (the push-token withdrawal) and the end of the session at the branch go out side
-      // by side while the token is still stored; the limit bounds them together.
+      // The hook (the push-token withdrawal) and then the end of the session at the branch go out
+      // while the token is still stored; the limit bounds them together.
       const withdrawal = withinLimit(this.onSignOut(), signOutLimitMs);
       await Promise.all([withdrawal, this.signOutUseCase.call(withdrawal)]);
       this.emit(signedOutState);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/core/test/deferred';
 import { fakeFetch, type ExpectedRequest } from '@/core/test/fake-fetch';
 import { memoryStores } from '@/core/test/memory-stores';
 import { AuthLocalDataSource } from '@/features/auth/data/datasources/auth-local-data-source';
@@ -48,6 +49,21 @@ describe('signing out ends the session at the branch', () => {
     expect(await local.token()).toBeNull();
     expect(await repo.restore()).toBeNull();
     expect(repo.lastBranch()).toBe(velmar);
+    expect(cubit.state).toEqual(signedOutState);
+  });
+
+  it('ends the session only once the push withdrawal is done, while the branch still takes it', async () => {
+    const network = fakeFetch(endSession());
+    const withdrawal = deferred<void>();
+    const { cubit } = await signedInAt(network, () => withdrawal.promise);
+
+    const done = cubit.signOut();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(network.seen).toHaveLength(0);
+    withdrawal.resolve();
+    await done;
+
+    expect(network.seen.map((r) => r.method)).toEqual(['DELETE']);
     expect(cubit.state).toEqual(signedOutState);
   });
 

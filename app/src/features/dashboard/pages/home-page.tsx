@@ -4,17 +4,23 @@ import {
   documentTextOutline,
   gridOutline,
   lockClosedOutline,
+  notificationsOutline,
+  personCircleOutline,
   receiptOutline,
   restaurantOutline,
+  searchOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { rupees, showDate } from '@/core/utils/format';
 import { Appear } from '@/core/views/appear';
 import { DueCard } from '@/core/views/due-card';
 import { MoneyRow } from '@/core/views/money-row';
+import { useNotificationsBell, type NotificationsBell } from '@/core/views/notifications-bell';
+import { useProfilePage } from '@/core/views/profile-opener';
 import { usePausePage } from '@/core/views/plan-pause';
 import { cardBox } from '@/core/views/screen-style';
+import { useSearchPage } from '@/core/views/search-opener';
 import type { Branch } from '@/features/auth/domain/entities/branch';
 import { firstName } from '@/features/auth/domain/entities/student';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
@@ -23,6 +29,7 @@ import { isBed, type StudentDashboard } from '@/features/dashboard/domain/entiti
 import { DashboardCubit } from '@/features/dashboard/state/dashboard-cubit';
 import { PaymentsSection } from '@/features/dashboard/state/payments-request';
 import { DashboardFrame } from '@/features/dashboard/views/dashboard-frame';
+import { badgeText, HeaderButton } from '@/features/dashboard/views/header-button';
 import { InfoTile } from '@/features/dashboard/views/info-tile';
 import { PlanCard } from '@/features/dashboard/views/plan-card';
 import { usePlanSheet } from '@/features/dashboard/views/plan-sheet';
@@ -53,19 +60,28 @@ export function HomePage(props: HomePageProps): ReactNode {
   const session = useCubit(auth, (s) => s.session);
   const cubit = useProvided(DashboardCubit);
   const state = useCubit(cubit);
+  const openProfile = useProfilePage();
 
   if (!session) return <IonPage />;
   const name = firstName(session.student);
 
   const header = (
     <header className="db-header">
-      <div className="db-avatar" aria-hidden>
-        {name.charAt(0).toUpperCase() || '?'}
-      </div>
+      <button
+        type="button"
+        className="db-avatar"
+        aria-label="Profile"
+        title="Profile"
+        onClick={() => void openProfile?.()}
+      >
+        <span aria-hidden="true">{name.charAt(0).toUpperCase() || '?'}</span>
+      </button>
       <div className="db-hello">
         <div className="db-hello-small">{hello()}</div>
         <div className="db-hello-name">{name}</div>
       </div>
+      <SearchButton openPaymentsOn={props.openPaymentsOn} openEatery={props.openEatery} />
+      <Bell openEatery={props.openEatery} />
     </header>
   );
 
@@ -78,12 +94,81 @@ export function HomePage(props: HomePageProps): ReactNode {
   );
 }
 
+/** The type of a notification about an eatery order that is ready at the counter. */
+const EATERY_READY = 'eatery_ready';
+
+/**
+ * The bell: the count of unseen notifications as its badge, read out with its name, and a tap
+ * that opens the notifications page. A notification of a ready eatery order tapped there opens
+ * the eatery tab; any other just closes the page.
+ */
+function Bell(props: { openEatery?: () => void }): ReactNode {
+  const bell = useNotificationsBell();
+  const unread = bell?.unread ?? 0;
+  const { openEatery } = props;
+  const badge = badgeText(unread);
+  return (
+    <HeaderButton
+      icon={notificationsOutline}
+      tooltip="Notifications"
+      label={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+      badge={unread}
+      onTap={() => ringBell(bell, openEatery)}
+    />
+  );
+}
+
+/** Opens the notifications page; a ready eatery order tapped there opens the eatery tab. */
+function ringBell(bell: NotificationsBell | null, openEatery?: () => void): void {
+  void bell?.open((type) => {
+    if (type === EATERY_READY) openEatery?.();
+  });
+}
+
+/**
+ * The search button: opens search over the shell with the quick links' actions. Pausing the plan
+ * from there reloads the dashboard once the pause page closes, while the home page is still there.
+ */
+function SearchButton(props: {
+  openPaymentsOn: (section: number) => void;
+  openEatery?: () => void;
+}): ReactNode {
+  const openSearch = useSearchPage();
+  const openPausePage = usePausePage();
+  const openProfile = useProfilePage();
+  const bell = useNotificationsBell();
+  const cubit = useProvided(DashboardCubit);
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+  const { openPaymentsOn, openEatery } = props;
+  const _search = () =>
+    void openSearch?.({
+      openPaymentsOn,
+      openEatery,
+      pausePlan: openPausePage
+        ? () =>
+            void openPausePage().then(() => {
+              if (onScreen.current) void cubit.load();
+            })
+        : undefined,
+      openProfile: () => void openProfile?.(),
+      openNotifications: () => ringBell(bell, openEatery),
+    });
+  return <HeaderButton icon={searchOutline} tooltip="Search" onTap={_search} />;
+}
+
 function Sections(
   props: HomePageProps & { dashboard: StudentDashboard; error: string | null; branch: Branch },
 ): ReactNode {
   const { dashboard, openPaymentsOn, openEatery } = props;
   const cubit = useProvided(DashboardCubit);
   const showPlanSheet = usePlanSheet();
+  const openProfile = useProfilePage();
   const openPausePage = usePausePage();
 
   const openSheet = dashboard.plan
@@ -101,6 +186,7 @@ function Sections(
   actions.push(
     { icon: documentTextOutline, label: 'My bills', onTap: () => openPaymentsOn(PaymentsSection.bills) },
     { icon: receiptOutline, label: 'Receipts', onTap: () => openPaymentsOn(PaymentsSection.receipts) },
+    { icon: personCircleOutline, label: 'Profile', onTap: () => void openProfile?.() },
   );
 
   const { place, locker } = dashboard;

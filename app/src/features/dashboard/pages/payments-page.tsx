@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { cubeOutline, documentTextOutline, qrCodeOutline, receiptOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Cubit } from '@/core/state/cubit';
 import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { rupees, showDate } from '@/core/utils/format';
 import { DueCard } from '@/core/views/due-card';
@@ -28,11 +29,32 @@ const EMPTY: Record<Show, string> = {
   plans: 'No plans yet.',
 };
 
+interface SectionsState {
+  show: Show;
+  /** The sections shown so far: each stays built, so a switch back only shows it again. */
+  shown: readonly Show[];
+}
+
+/**
+ * The section on screen. Kept apart from the page's own state, so that a switch redraws the
+ * segments and the card only, not the whole page with its scrolling frame.
+ */
+class SectionChoice extends Cubit<SectionsState> {
+  constructor() {
+    super({ show: 'receipts', shown: ['receipts'] });
+  }
+
+  choose(show: Show): void {
+    const { shown } = this.state;
+    this.emit({ show, shown: shown.includes(show) ? shown : [...shown, show] });
+  }
+}
+
 /** The payments tab: what is owed, and the receipts, bills and plans. */
 export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): ReactNode {
   const cubit = useProvided(DashboardCubit);
   const state = useCubit(cubit);
-  const [show, setShow] = useState<Show>('receipts');
+  const [sections] = useState(() => new SectionChoice());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const onScreen = useRef(true);
@@ -46,39 +68,44 @@ export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): React
     };
   }, []);
 
-  // With the bills in view, the bill page's code and tools get ready ahead, so "View bill"
-  // waits only for the bill itself.
-  useEffect(() => {
-    if (show === 'bills') void import('./bill-page').then((m) => m.preloadBillPage());
-  }, [show]);
-
   // Every request from the shell, even a repeated one, selects its section.
   useEffect(
     () =>
       props.paymentsRequest.listen((r) => {
         const next = _Show[r.section];
-        if (next) setShow(next);
+        if (next) sections.choose(next);
       }),
-    [props.paymentsRequest],
+    [props.paymentsRequest, sections],
   );
 
   useEffect(() => {
     void content.current?.getScrollElement().then(setScroller);
   }, []);
 
-  const _pay = async (invoice: Invoice) => {
-    const paid = await payInvoice({
-      invoiceId: invoice.id,
-      label: invoice.what,
-      // The lists behind the sheet catch up as soon as the money is in, not only once it closes.
-      onPaid: () => {
-        if (onScreen.current) void cubit.load();
-      },
-    });
-    if (!onScreen.current) return;
-    await cubit.load();
-    if (paid && onScreen.current) setShow('receipts');
-  };
+  const _pay = useCallback(
+    async (invoice: Invoice) => {
+      const paid = await payInvoice({
+        invoiceId: invoice.id,
+        label: invoice.what,
+        // The lists behind the sheet catch up as soon as the money is in, not only once it closes.
+        onPaid: () => {
+          if (onScreen.current) void cubit.load();
+        },
+      });
+      if (!onScreen.current) return;
+      await cubit.load();
+      if (paid && onScreen.current) sections.choose('receipts');
+    },
+    [payInvoice, cubit, sections],
+  );
+  const onPay = useCallback((invoice: Invoice) => void _pay(invoice), [_pay]);
+  const onViewBill = useCallback(
+    (invoice: Invoice) => {
+      // The bill page brings the PDF tools; they load on the first bill opened.
+      void import('./bill-page').then(({ BillPage }) => nav.push(<BillPage invoice={invoice} />));
+    },
+    [nav],
+  );
 
   return (
     <DashboardFrame
@@ -91,46 +118,112 @@ export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): React
         <>
           <DueCard
             amount={dashboard.due}
-            onTap={dashboard.payOnline && dashboard.due > 0 ? () => setShow('bills') : undefined}
+            onTap={dashboard.payOnline && dashboard.due > 0 ? () => sections.choose('bills') : undefined}
           />
-          <IonSegment
-            className="db-segments"
-            value={show}
-            onIonChange={(e) => {
-              const v = e.detail.value;
-              if (v === 'receipts' || v === 'bills' || v === 'plans') setShow(v);
-            }}
-          >
-            <IonSegmentButton value="receipts">
-              <IonLabel>Receipts</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="bills">
-              <IonLabel>Bills</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="plans">
-              <IonLabel>Plans</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
-          <div style={cardBox()} className="db-card" data-testid={`${show}-list`}>
-            <SectionList
-              show={show}
-              dashboard={dashboard}
-              scroller={scroller}
-              onViewBill={(invoice) => {
-                // The bill page brings the PDF tools; they load on the first bill opened.
-                void import('./bill-page').then(({ BillPage }) => nav.push(<BillPage invoice={invoice} />));
-              }}
-              onPay={(invoice) => void _pay(invoice)}
-            />
-          </div>
+          <Sections
+            sections={sections}
+            dashboard={dashboard}
+            scroller={scroller}
+            onViewBill={onViewBill}
+            onPay={onPay}
+          />
         </>
       )}
     </DashboardFrame>
   );
 }
 
-/** The card's rows for the section shown. */
-function SectionList(props: {
+/** The same elements on every draw, so that a switch does not set the buttons' properties again. */
+const segmentButtons = (
+  <>
+    <IonSegmentButton value="receipts">
+      <IonLabel>Receipts</IonLabel>
+    </IonSegmentButton>
+    <IonSegmentButton value="bills">
+      <IonLabel>Bills</IonLabel>
+    </IonSegmentButton>
+    <IonSegmentButton value="plans">
+      <IonLabel>Plans</IonLabel>
+    </IonSegmentButton>
+  </>
+);
+
+/** The segments and the card of the section shown. */
+function Sections(props: {
+  sections: SectionChoice;
+  dashboard: StudentDashboard;
+  scroller: HTMLElement | null;
+  onViewBill: (invoice: Invoice) => void;
+  onPay: (invoice: Invoice) => void;
+}): ReactNode {
+  const { sections, dashboard } = props;
+  const { show, shown } = useCubit(sections);
+  // The sections not shown yet are built one by one while the phone has nothing else to do, in
+  // a render that gives way to taps, so that the first switch to each only shows it.
+  const [ready, setReady] = useState<readonly Show[]>([]);
+  const next = _Show.find((s) => !shown.includes(s) && !ready.includes(s));
+  useEffect(() => {
+    if (!next) return;
+    return whenIdle(() => startTransition(() => setReady((r) => (r.includes(next) ? r : [...r, next]))));
+  }, [next]);
+
+  // With the bills in view, the bill page's code and tools get ready ahead, so "View bill"
+  // waits only for the bill itself.
+  useEffect(() => {
+    if (show === 'bills') void import('./bill-page').then((m) => m.preloadBillPage());
+  }, [show]);
+
+  return (
+    <>
+      <IonSegment
+        className="db-segments"
+        value={show}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          if (v === 'receipts' || v === 'bills' || v === 'plans') sections.choose(v);
+        }}
+      >
+        {segmentButtons}
+      </IonSegment>
+      <div style={cardBox()} className="db-card">
+        {_Show.map((s) =>
+          shown.includes(s) || ready.includes(s) ? (
+            // Only the section shown is seen and reachable; the others are skipped by style,
+            // layout and paint, and are out of the focus order and the accessibility tree.
+            <div
+              key={s}
+              className={s === show ? 'db-pane' : 'db-pane db-pane-away'}
+              data-testid={s === show ? `${s}-list` : undefined}
+              aria-hidden={s === show ? undefined : true}
+              inert={s !== show}
+            >
+              <SectionList
+                show={s}
+                dashboard={dashboard}
+                scroller={props.scroller}
+                onViewBill={props.onViewBill}
+                onPay={props.onPay}
+              />
+            </div>
+          ) : null,
+        )}
+      </div>
+    </>
+  );
+}
+
+/** Runs `work` once the main thread is idle; gives the function that cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 5000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
+/** The rows of one section; redrawn only when the dashboard changes. */
+const SectionList = memo(function SectionList(props: {
   show: Show;
   dashboard: StudentDashboard;
   scroller: HTMLElement | null;
@@ -170,7 +263,7 @@ function SectionList(props: {
       rowGuess={show === 'bills' ? 110 : 66}
     />
   );
-}
+});
 
 function ReceiptRow(props: { receipt: Receipt }): ReactNode {
   const r = props.receipt;

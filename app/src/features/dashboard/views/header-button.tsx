@@ -13,6 +13,8 @@ export function HeaderButton(props: {
   tooltip: string;
   onTap: () => void;
   badge?: number;
+  /** The name read out, when it says more than the tooltip (such as the count of the badge). */
+  label?: string;
 }): ReactNode {
   const badge = badgeText(props.badge ?? 0);
   return (
@@ -20,12 +22,12 @@ export function HeaderButton(props: {
       type="button"
       className="db-head-btn"
       title={props.tooltip}
-      aria-label={props.tooltip}
+      aria-label={props.label ?? props.tooltip}
       onClick={props.onTap}
     >
-      <IonIcon icon={props.icon} aria-hidden />
+      <IonIcon icon={props.icon} aria-hidden="true" />
       {badge && (
-        <span className="db-badge" data-testid="badge">
+        <span className="db-badge" data-testid="badge" aria-hidden="true">
           {badge}
         </span>
       )}

@@ -11,7 +11,16 @@ import {
   useIonToast,
 } from '@ionic/react';
 import { closeCircle, flame, gridOutline, receiptOutline, search as searchIcon } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { rupees } from '@/core/utils/format';
 import { LoadError } from '@/core/views/load-error';
@@ -77,7 +86,15 @@ function menuRows(items: readonly MenuItem[], section: string, query: string): M
 export function EateryPage(props: { branch: Branch }): ReactNode {
   const { branch } = props;
   const cubit = useProvided(EateryCubit);
-  const state = useCubit(cubit);
+  // The page redraws for the menu, the orders and the package; a change of the cart redraws only
+  // the cards of its dishes and the cart bar, which read it themselves.
+  const state = useCubit(cubit, (s) => ({
+    menu: s.menu,
+    orders: s.orders,
+    error: s.error,
+    mealPackage: s.mealPackage,
+    hasPlates: s.cart.length > 0,
+  }));
   const [section, setSection] = useState(ALL_DISHES);
   const [showOrders, setShowOrders] = useState(false);
   const [query, setQuery] = useState('');
@@ -146,37 +163,21 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
 
   const items = useMemo(() => state.menu?.items ?? [], [state.menu]);
   const searching = isSearching(query);
+  // The field shows every keystroke at once; the dishes follow in the next frame, drawn for the
+  // text typed by then, so a fast typist is not held up by the list.
+  const listQuery = useDeferredValue(query);
+  const listSearching = isSearching(listQuery);
   const sections = useMemo(() => menuSections(items), [items]);
   const popular = useMemo(() => popularDishes(items).slice(0, POPULAR_SHOWN), [items]);
-  const shownCount = useMemo(() => shownDishes(items, section, query).length, [items, section, query]);
-  const rows = useMemo(() => menuRows(items, section, query), [items, section, query]);
-  const plates = plateCount(state);
+  const shownCount = useMemo(
+    () => shownDishes(items, section, listQuery).length,
+    [items, section, listQuery],
+  );
+  const rows = useMemo(() => menuRows(items, section, listQuery), [items, section, listQuery]);
 
   const choose = (next: string) => {
     setSection(next);
     setQuery('');
-  };
-
-  const renderRow = (i: number): ReactNode => {
-    const row = rows[i]!;
-    if (row.kind === 'heading') {
-      return (
-        <div key={i} className="ea-group-head">
-          <span className="ea-group-icon ea-tinted" style={tintVars(row.heading)}>
-            <Icon icon={sectionIcon(row.heading)} />
-          </span>
-          <h2 className="ea-group-name">{row.heading}</h2>
-          <span className="ea-group-count">{row.count}</span>
-        </div>
-      );
-    }
-    return (
-      <div key={i} className="ea-grid-row">
-        {row.dishes.map((d) => (
-          <DishCard key={d.id} item={d} photo={photoOf(d)} cubit={cubit} onOpen={onOpen} />
-        ))}
-      </div>
-    );
   };
 
   const menuLoaded = state.menu !== null;
@@ -207,30 +208,12 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
     body = (
       <>
         {state.mealPackage && <MealPackageCard pkg={state.mealPackage} />}
-        {searching && <p className="ea-result-line">{resultLine(shownCount, query)}</p>}
-        {!searching && section === ALL_DISHES && popular.length > 0 && (
-          <section className="ea-popular">
-            <h2 className="ea-popular-title">
-              <Icon icon={flame} />
-              Popular right now
-            </h2>
-            <div className="ea-popular-row">
-              {popular.map((d, i) => (
-                <DishCard key={d.id} item={d} rank={i + 1} photo={photoOf(d)} cubit={cubit} onOpen={onOpen} />
-              ))}
-            </div>
-          </section>
+        {listSearching && <p className="ea-result-line">{resultLine(shownCount, listQuery)}</p>}
+        {!listSearching && section === ALL_DISHES && popular.length > 0 && (
+          <_Popular dishes={popular} photoOf={photoOf} cubit={cubit} onOpen={onOpen} />
         )}
-        {!searching && shownCount === 0 && <p className="ea-empty">Nothing on the menu here yet.</p>}
-        <div className="ea-menu" data-testid="menu">
-          <WindowedRows
-            count={rows.length}
-            row={renderRow}
-            scroller={scroller}
-            rowGuess={ROW_GUESS}
-            block={ROWS_PER_BLOCK}
-          />
-        </div>
+        {!listSearching && shownCount === 0 && <p className="ea-empty">Nothing on the menu here yet.</p>}
+        <_MenuList rows={rows} scroller={scroller} photoOf={photoOf} cubit={cubit} onOpen={onOpen} />
       </>
     );
   }
@@ -326,14 +309,10 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
             )}
           </div>
           {body}
-          <div className={plates > 0 ? 'ea-end-space ea-end-space-cart' : 'ea-end-space'} />
+          <div className={state.hasPlates ? 'ea-end-space ea-end-space-cart' : 'ea-end-space'} />
         </div>
       </IonContent>
-      {plates > 0 && !showOrders && !keyboard && (
-        <div className="ea-cart-bar-place">
-          <CartBar count={plates} total={cartTotal(state)} onReview={() => void _review()} />
-        </div>
-      )}
+      {state.hasPlates && !showOrders && !keyboard && <LiveCartBar cubit={cubit} onReview={_review} />}
     </IonPage>
   );
 }
@@ -355,5 +334,84 @@ function _SectionChip(props: {
       <Icon icon={props.icon} />
       {props.label}
     </button>
+  );
+}
+
+interface DishListProps {
+  photoOf: (item: MenuItem) => string | null;
+  cubit: EateryCubit;
+  onOpen: (item: MenuItem, photo: string | null) => void;
+}
+
+/** The best-selling dishes, ranked, in a sideways row. */
+const _Popular = memo(function _Popular(props: DishListProps & { dishes: readonly MenuItem[] }): ReactNode {
+  return (
+    <section className="ea-popular">
+      <h2 className="ea-popular-title">
+        <Icon icon={flame} />
+        Popular right now
+      </h2>
+      <div className="ea-popular-row">
+        {props.dishes.map((d, i) => (
+          <DishCard
+            key={d.id}
+            item={d}
+            rank={i + 1}
+            photo={props.photoOf(d)}
+            cubit={props.cubit}
+            onOpen={props.onOpen}
+          />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+/** The groups of the menu, drawn only near the screen. */
+const _MenuList = memo(function _MenuList(
+  props: DishListProps & { rows: readonly MenuRow[]; scroller: HTMLElement | null },
+): ReactNode {
+  const { rows, photoOf, cubit, onOpen } = props;
+  const row = (i: number): ReactNode => {
+    const r = rows[i]!;
+    if (r.kind === 'heading') {
+      return (
+        <div key={i} className="ea-group-head">
+          <span className="ea-group-icon ea-tinted" style={tintVars(r.heading)}>
+            <Icon icon={sectionIcon(r.heading)} />
+          </span>
+          <h2 className="ea-group-name">{r.heading}</h2>
+          <span className="ea-group-count">{r.count}</span>
+        </div>
+      );
+    }
+    return (
+      <div key={i} className="ea-grid-row">
+        {r.dishes.map((d) => (
+          <DishCard key={d.id} item={d} photo={photoOf(d)} cubit={cubit} onOpen={onOpen} />
+        ))}
+      </div>
+    );
+  };
+  return (
+    <div className="ea-menu" data-testid="menu">
+      <WindowedRows
+        count={rows.length}
+        row={row}
+        scroller={props.scroller}
+        rowGuess={ROW_GUESS}
+        block={ROWS_PER_BLOCK}
+      />
+    </div>
+  );
+});
+
+/** The cart bar with the plates and the total of the cart now. */
+function LiveCartBar(props: { cubit: EateryCubit; onReview: () => Promise<void> }): ReactNode {
+  const [count, total] = useCubit(props.cubit, (s) => [plateCount(s), cartTotal(s)] as [number, number]);
+  return (
+    <div className="ea-cart-bar-place">
+      <CartBar count={count} total={total} onReview={() => void props.onReview()} />
+    </div>
   );
 }

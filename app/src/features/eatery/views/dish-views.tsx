@@ -140,6 +140,14 @@ function usePlates(cubit: EateryCubit, item: MenuItem): [full: number, half: num
   return useCubit(cubit, (s) => [quantityOf(s, item), quantityOf(s, item, true)] as [number, number]);
 }
 
+/** What a screen reader says of a card: "Samosa, Rs 40, 2 in order". */
+function cardName(item: MenuItem, ordered: number): string {
+  const parts = [item.name, rupees(item.price)];
+  if (item.soldOut) parts.push('sold out');
+  if (ordered > 0) parts.push(`${ordered} in order`);
+  return parts.join(', ');
+}
+
 export interface DishCardProps {
   item: MenuItem;
   /** The place among the popular dishes, from 1; absent in the menu's sections. */
@@ -157,7 +165,12 @@ export const DishCard = memo(function DishCard(props: DishCardProps): ReactNode 
   const ordered = full + half;
   return (
     <article className={ordered > 0 ? 'ea-card ea-card-ordered' : 'ea-card'} data-dish={item.id}>
-      <button type="button" className="ea-card-open" onClick={() => props.onOpen(item, photo)}>
+      <button
+        type="button"
+        className="ea-card-open"
+        aria-label={cardName(item, ordered)}
+        onClick={() => props.onOpen(item, photo)}
+      >
         <span className="ea-card-picture">
           <DishPicture item={item} photo={photo} />
           {rank === undefined ? (

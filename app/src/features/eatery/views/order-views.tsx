@@ -8,6 +8,8 @@ import {
   canOrderAgain,
   orderLinesText,
   orderStatus,
+  orderWhen,
+  packageDayNote,
   paymentWord,
 } from '@/features/eatery/views/order-status';
 import './eatery.css';

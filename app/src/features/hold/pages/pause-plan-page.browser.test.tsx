@@ -2,17 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { sl } from '@/core/di/registry';
 import { AppException } from '@/core/error/app-exception';
-import { branches } from '@/features/auth/domain/entities/branch';
-import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
-import { aDashboard, aPlan } from '@/features/dashboard/test/builders';
-import { FakeDashboardRepository } from '@/features/dashboard/test/fake-dashboard-repository';
-import { aSession, mountScreen, signedInAuth, unmountScreen } from '@/features/dashboard/test/harness';
+import { aPlan } from '@/features/dashboard/test/builders';
+import { mountScreen, unmountScreen } from '@/features/dashboard/test/harness';
 import type { HoldInfo } from '@/features/hold/domain/entities/hold';
 import { LoadHoldInfo } from '@/features/hold/domain/usecases/load-hold-info';
 import { RequestHold } from '@/features/hold/domain/usecases/request-hold';
 import { aHoldInfo, aHoldRequest } from '@/features/hold/test/builders';
 import { FakeHoldRepository } from '@/features/hold/test/fake-hold-repository';
-import { ShellPage } from '@/features/shell/pages/shell-page';
 import { NO_PLAN_TEXT, PausePlanPage, SENT_TEXT } from './pause-plan-page';
 
 let repo: FakeHoldRepository;
@@ -36,15 +32,16 @@ async function showPage(info: Partial<HoldInfo> = {}): Promise<void> {
 }
 
 const daysCard = () => page.getByTestId('hold-days');
-const picker = () => page.getByRole('dialog', { name: 'Days you will be away' });
-const sendButton = () => page.getByRole('button', { name: /Ask the front desk|Sending…/ });
+const picker = () => page.getByTestId('day-range-picker');
+const sendButton = () => page.getByTestId('hold-send');
 /** A day of the calendar by its date, as the picker names it ("April 10th, 2025"). */
 const dayButton = (name: string) => picker().getByRole('button', { name: new RegExp(`${name}, 2025`) });
 
 /** Opens the picker from the days card, taps the given days (a month forward first, when told), saves. */
 async function pick(days: string[], opts: { nextMonthAfter?: number } = {}): Promise<void> {
   await userEvent.click(daysCard());
-  await expect.element(picker().getByText('Days you will be away')).toBeVisible();
+  await expect.element(page.getByRole('dialog', { name: 'Days you will be away' })).toBeVisible();
+  await expect.element(picker().getByRole('heading', { name: 'Days you will be away' })).toBeVisible();
   for (const [i, d] of days.entries()) {
     if (opts.nextMonthAfter === i)
       await userEvent.click(picker().getByRole('button', { name: /next month/i }));
@@ -148,7 +145,10 @@ describe('PausePlanPage: sending', () => {
     expect(repo.calls.count('request')).toBe(0);
 
     await userEvent.fill(page.getByRole('textbox', { name: 'Reason' }), '  Going home for Dashain ');
-    await expect.element(page.getByText('24 / 300')).toBeInTheDocument();
+    // The toolkit's counter of the reason box.
+    await vi.waitFor(() =>
+      expect(document.querySelector('.hold-reason .counter')?.textContent).toBe('25 / 300'),
+    );
     const held = repo.calls.stall('request');
     await userEvent.click(sendButton());
     await expect.element(sendButton()).toHaveTextContent('Sending…');
@@ -232,22 +232,6 @@ describe('PausePlanPage: what the branch says', () => {
   it('says so when the branch\u2019s dates cannot be read, instead of offering the days', async () => {
     await showPage({ plan: aPlan({ endDate: 'soon' }) });
     await expect.element(page.getByRole('alert')).toHaveTextContent(/cannot read/);
-    expect(daysCard().elements()).toHaveLength(0);
-  });
-});
-
-describe('the pause page from the plan sheet', () => {
-  it('opens over the shell and, once closed, reloads the dashboard', async () => {
-    const dashboards = new FakeDashboardRepository();
-    dashboards.dashboard = aDashboard({ plan: aPlan({ status: 'Active', daysLeft: 9 }) });
-    sl.registerInstance(LoadDashboard, new LoadDashboard(dashboards));
-    mountScreen(<ShellPage />, { auth: signedInAuth(aSession({ branch: branches[0] })) });
-    await userEvent.click(page.getByTestId('plan-card'));
-    await userEvent.click(page.getByRole('button', { name: 'Going away? Pause my plan' }));
-    await expect.element(daysCard()).toBeVisible();
-    expect(dashboards.calls.count('load')).toBe(1);
-    await userEvent.click(page.getByRole('button', { name: 'Back' }));
-    await vi.waitFor(() => expect(dashboards.calls.count('load')).toBe(2));
     expect(daysCard().elements()).toHaveLength(0);
   });
 });

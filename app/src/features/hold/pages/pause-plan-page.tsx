@@ -69,7 +69,7 @@ export function PausePlanPage(): ReactNode {
   );
   const state = useCubit(cubit);
   const { info, error } = state;
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   // Answers that come after the page has gone are not shown.
   const shown = useRef(true);
   useEffect(() => {
@@ -78,11 +78,16 @@ export function PausePlanPage(): ReactNode {
       shown.current = false;
     };
   }, []);
+  // The toolkit shows one snack bar per hook and drops a second while the first is up: the
+  // newer sentence replaces the one on screen.
   const say = useCallback(
     (message: string) => {
-      if (shown.current) void presentToast({ message, duration: TOAST_MS, position: 'bottom' });
+      if (!shown.current) return;
+      void dismissToast().then(() => {
+        if (shown.current) void presentToast({ message, duration: TOAST_MS, position: 'bottom' });
+      });
     },
-    [presentToast],
+    [presentToast, dismissToast],
   );
 
   let body: ReactNode;
@@ -201,6 +206,7 @@ function PauseForm(props: FormProps & { plan: Plan }): ReactNode {
       <IonButton
         expand="block"
         className="hold-send"
+        data-testid="hold-send"
         disabled={!range || sending}
         onClick={() => void send()}
       >

@@ -61,7 +61,7 @@ function RangePicker(
   );
   const from = draft?.from;
   return (
-    <div className="hold-picker">
+    <div className="hold-picker" data-testid="day-range-picker">
       <h2 className="hold-picker-title">{PICKER_HELP}</h2>
       <DayPicker
         mode="range"

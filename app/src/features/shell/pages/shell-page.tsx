@@ -1,11 +1,25 @@
-import { fastFood, fastFoodOutline, home, homeOutline, wallet, walletOutline } from 'ionicons/icons';
+import { useIonToast } from '@ionic/react';
+import {
+  close as closeIcon,
+  fastFood,
+  fastFoodOutline,
+  home,
+  homeOutline,
+  wallet,
+  walletOutline,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { sl } from '@/core/di/registry';
+import { PushService, type PushMessage } from '@/core/push/push-service';
 import { CubitProvider, useCubit, useOwnedCubit, useProvided } from '@/core/state/use-cubit';
 import { rupees } from '@/core/utils/format';
 import { PayInvoiceProvider } from '@/core/views/invoice-payment';
 import { useNavigator } from '@/core/views/navigator';
+import { NotificationsBellProvider, type NotificationsBell } from '@/core/views/notifications-bell';
 import { PausePageProvider, pushUntilClosed, type OpenPausePage } from '@/core/views/plan-pause';
 import { PillNavBar } from '@/core/views/pill-nav-bar';
+import { ProfilePageProvider, type OpenProfilePage } from '@/core/views/profile-opener';
+import { SearchPageProvider, type OpenSearchPage } from '@/core/views/search-opener';
 import { selectionClick } from '@/core/views/selection-click';
 import { eateryWord, type Branch } from '@/features/auth/domain/entities/branch';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
@@ -14,7 +28,9 @@ import { PaymentsPage } from '@/features/dashboard/pages/payments-page';
 import { DashboardCubit } from '@/features/dashboard/state/dashboard-cubit';
 import { PaymentsRequest } from '@/features/dashboard/state/payments-request';
 import { EateryPage } from '@/features/eatery/pages/eatery-page';
+import { dishPhotoUrl, type MenuItem } from '@/features/eatery/domain/entities/menu-item';
 import { EateryCubit } from '@/features/eatery/state/eatery-cubit';
+import { InboxCubit } from '@/features/notifications/state/inbox-cubit';
 import { usePaySheet } from '@/features/pay/views/pay-sheet';
 import { ShellHolders } from '@/features/shell/state/shell-holders';
 import './shell-page.css';
@@ -41,6 +57,7 @@ function Shell(props: { branch: Branch }): ReactNode {
   // The pages pay an invoice through the QR pay sheet, which closes with the shell.
   const payInvoice = usePaySheet();
   const openPausePage = usePausePageOpener();
+  const openProfilePage = useProfilePageOpener();
   const [tab, setTab] = useState(0);
   const [barHidden, setBarHidden] = useState(false);
   const [paymentsRequest] = useState(() => new PaymentsRequest());
@@ -48,6 +65,8 @@ function Shell(props: { branch: Branch }): ReactNode {
   const paymentsTab = useRef(1);
 
   useEffect(() => () => paymentsRequest.dispose(), [paymentsRequest]);
+  // Registers this phone for the student's push messages; the shell does not wait for it.
+  useEffect(() => void sl.get(PushService).enable(), []);
 
   const _open = useCallback((index: number) => {
     setTab(index);
@@ -66,6 +85,7 @@ function Shell(props: { branch: Branch }): ReactNode {
   // so a scroll does not redraw the lists.
   // The eatery tab and its holder exist only at a branch with an eatery; it is always tab 1.
   const eatery = props.branch.eatery ? holders.eatery : null;
+  const openSearchPage = useSearchPageOpener(holders.dashboard, eatery, props.branch);
   const openEatery = useMemo(() => (eatery ? () => _open(1) : undefined), [eatery, _open]);
   const homePage = useMemo(
     () => <HomePage openPaymentsOn={_openPaymentsOn} openEatery={openEatery} eatery={eatery ?? undefined} />,
@@ -111,39 +131,151 @@ function Shell(props: { branch: Branch }): ReactNode {
   );
 
   useBarFollowsScroll(stack, setBarHidden);
+  const openHome = useCallback(() => _open(0), [_open]);
 
-  return (
+  const frame = (
     <CubitProvider type={DashboardCubit} value={holders.dashboard}>
       <PayInvoiceProvider value={payInvoice}>
         <PausePageProvider value={openPausePage}>
-          <div className="sh-frame" data-branch={props.branch.id}>
-            <div className="sh-stack" ref={stack}>
-              {tabs.map((t, i) => (
-                <div
-                  key={t.key}
-                  className="sh-tab"
-                  data-tab={t.key}
-                  inert={i !== tab}
-                  aria-hidden={i !== tab}
-                  data-current={i === tab}
-                >
-                  {t.page}
+          <ProfilePageProvider value={openProfilePage}>
+            <SearchPageProvider value={openSearchPage}>
+              <div className="sh-frame" data-branch={props.branch.id}>
+                <div className="sh-stack" ref={stack}>
+                  {tabs.map((t, i) => (
+                    <div
+                      key={t.key}
+                      className="sh-tab"
+                      data-tab={t.key}
+                      aria-hidden={i !== tab}
+                      data-current={i === tab}
+                    >
+                      {t.page}
+                    </div>
+                  ))}
                 </div>
-              ))}
-            </div>
-            <div className={barHidden ? 'sh-bar sh-bar-hidden' : 'sh-bar'}>
-              <PillNavBar
-                items={tabs.map(({ label, icon, selectedIcon }) => ({ label, icon, selectedIcon }))}
-                current={tab}
-                onTap={onTab}
-              />
-            </div>
-          </div>
+                <div className={barHidden ? 'sh-bar sh-bar-hidden' : 'sh-bar'}>
+                  <PillNavBar
+                    items={tabs.map(({ label, icon, selectedIcon }) => ({ label, icon, selectedIcon }))}
+                    current={tab}
+                    onTap={onTab}
+                  />
+                </div>
+              </div>
+            </SearchPageProvider>
+          </ProfilePageProvider>
         </PausePageProvider>
       </PayInvoiceProvider>
     </CubitProvider>
   );
+  return (
+    <NotificationsBellHost inbox={holders.inbox}>
+      <_Pushes
+        onEatery={openEatery}
+        onHome={openHome}
+        inbox={holders.inbox}
+        dashboard={holders.dashboard}
+        eatery={eatery}
+      >
+        {frame}
+      </_Pushes>
+    </NotificationsBellHost>
+  );
 }
+
+/**
+ * Gives the home page's bell the unread count and the opener of the notifications page. Only the
+ * bell redraws when the count changes. The page loads its code when it is first opened.
+ */
+function NotificationsBellHost(props: { inbox: InboxCubit; children: ReactNode }): ReactNode {
+  const { inbox } = props;
+  const unread = useCubit(inbox, (s) => s.inbox.unread);
+  const nav = useNavigator();
+  const open = useCallback(
+    (onOpen: (type: string) => void) =>
+      pushUntilClosed(nav, () =>
+        import('@/features/notifications/pages/notifications-page').then(({ NotificationsPage }) => (
+          // The page is drawn in the page stack, outside the shell: it gets the shell's inbox here.
+          <CubitProvider type={InboxCubit} value={inbox}>
+            <NotificationsPage onOpen={onOpen} />
+          </CubitProvider>
+        )),
+      ),
+    [nav, inbox],
+  );
+  const bell = useMemo<NotificationsBell>(() => ({ unread, open }), [unread, open]);
+  return <NotificationsBellProvider value={bell}>{props.children}</NotificationsBellProvider>;
+}
+
+/** The type of a push message that tells an eatery order is ready at the counter. */
+const EATERY_READY = 'eatery_ready';
+
+/**
+ * The in-app alerts around the tabs. A push message that arrives while the app is open shows as a
+ * snack bar with "View"; one tapped in the phone's tray (or the browser's notification) goes to its
+ * tab at once. Either way the inbox and what the message is about (the eatery orders, or else the
+ * dashboard) load again. The content is shown unchanged.
+ */
+const _Pushes = function Pushes(props: {
+  /** Opens the eatery tab; absent at a branch without an eatery. */
+  onEatery?: () => void;
+  onHome: () => void;
+  inbox: InboxCubit;
+  dashboard: DashboardCubit;
+  eatery: EateryCubit | null;
+  children: ReactNode;
+}): ReactNode {
+  const [presentToast, dismissToast] = useIonToast();
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const push = sl.get(PushService);
+    let shown = true;
+    /** Reloads what the message is about and gives the tab it leads to. */
+    const target = (message: PushMessage): (() => void) => {
+      const { onEatery, onHome, inbox, dashboard, eatery } = latest.current;
+      void inbox.load();
+      if (message.type === EATERY_READY && onEatery) {
+        void eatery?.refreshOrders();
+        return onEatery;
+      }
+      void dashboard.load();
+      return onHome;
+    };
+    const stopReceived = push.received((message) => {
+      if (!shown || message.title === '') return;
+      const view = target(message);
+      void dismissToast().finally(() => {
+        if (!shown) return;
+        void presentToast({
+          message: message.body === '' ? message.title : `${message.title}. ${message.body}`,
+          position: 'bottom',
+          cssClass: 'sh-push-toast',
+          // Kept until the student uses "View" or puts it away.
+          duration: 0,
+          swipeGesture: 'vertical',
+          buttons: [
+            { text: 'View', handler: view },
+            { icon: closeIcon, role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': 'Dismiss' } },
+          ],
+        });
+      });
+    });
+    const stopOpened = push.opened((message) => {
+      if (shown) target(message)();
+    });
+    return () => {
+      shown = false;
+      stopReceived();
+      stopOpened();
+      void dismissToast();
+    };
+  }, [presentToast, dismissToast]);
+
+  return props.children;
+};
 
 /**
  * Opens the pause page over the shell: its code, with the date picker, loads only when it is
@@ -157,6 +289,45 @@ function usePausePageOpener(): OpenPausePage {
         import('@/features/hold/pages/pause-plan-page').then(({ PausePlanPage }) => <PausePlanPage />),
       ),
     [nav],
+  );
+}
+
+/**
+ * Opens the profile page over the shell: its code loads only when it is first opened, and the
+ * edit page with the photo picker only from there. Resolves once the page has closed.
+ */
+function useProfilePageOpener(): OpenProfilePage {
+  const nav = useNavigator();
+  return useCallback(
+    () =>
+      pushUntilClosed(nav, () =>
+        import('@/features/profile/pages/profile-page').then(({ ProfilePage }) => <ProfilePage />),
+      ),
+    [nav],
+  );
+}
+
+/**
+ * Opens search over the shell with the dashboard as it is at that moment and, at a branch with
+ * an eatery, its live menu and dish photos. The page's code loads when it is first opened.
+ */
+function useSearchPageOpener(
+  dashboard: DashboardCubit,
+  eatery: EateryCubit | null,
+  branch: Branch,
+): OpenSearchPage {
+  const nav = useNavigator();
+  return useCallback(
+    (actions) => {
+      const shown = dashboard.state.dashboard;
+      const dishPhoto = eatery ? (item: MenuItem) => dishPhotoUrl(branch.baseUrl, item) : undefined;
+      return pushUntilClosed(nav, () =>
+        import('@/features/search/pages/search-page').then(({ SearchPage }) => (
+          <SearchPage actions={actions} dashboard={shown} eatery={eatery} dishPhoto={dishPhoto} />
+        )),
+      );
+    },
+    [nav, dashboard, eatery, branch],
   );
 }
 

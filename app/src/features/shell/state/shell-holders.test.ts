@@ -5,6 +5,9 @@ import type { StudentDashboard } from '@/features/dashboard/domain/entities/stud
 import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
 import { aDashboard } from '@/features/dashboard/test/builders';
 import { FakeDashboardRepository } from '@/features/dashboard/test/fake-dashboard-repository';
+import { LoadInbox } from '@/features/notifications/domain/usecases/load-inbox';
+import { MarkInboxRead } from '@/features/notifications/domain/usecases/mark-inbox-read';
+import { FakeInboxRepository } from '@/features/notifications/test/fake-inbox-repository';
 import { ShellHolders } from './shell-holders';
 
 let repo: FakeDashboardRepository;
@@ -54,5 +57,24 @@ describe('ShellHolders', () => {
     expect(cubit.state.dashboard).toBeNull();
     holders.attach();
     expect(repo.calls.count('load')).toBe(1);
+  });
+
+  it('makes the inbox holder empty and not loaded, loads it once on screen, and closes it with the shell', async () => {
+    const inbox = new FakeInboxRepository();
+    const held = inbox.calls.stall('inbox');
+    sl.registerInstance(LoadInbox, new LoadInbox(inbox));
+    sl.registerInstance(MarkInboxRead, new MarkInboxRead(inbox));
+    const holders = new ShellHolders();
+    const cubit = holders.inbox;
+    expect(holders.inbox).toBe(cubit);
+    expect(cubit.state).toEqual({ inbox: { unread: 0, items: [] }, loaded: false, error: null });
+    expect(inbox.calls.count('inbox')).toBe(0);
+    holders.attach();
+    expect(inbox.calls.count('inbox')).toBe(1);
+    holders.close();
+    held.resolve({ unread: 4, items: [] });
+    await Promise.resolve();
+    expect(cubit.isClosed).toBe(true);
+    expect(cubit.state.loaded).toBe(false);
   });
 });

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sl } from '@/core/di/registry';
+import { ApiClient } from '@/core/network/api-client';
+import { PushService } from '@/core/push/push-service';
 import { CubitProvider } from '@/core/state/use-cubit';
 import type { Deferred } from '@/core/test/deferred';
 import { MemoryPreferences } from '@/core/test/memory-stores';
@@ -15,6 +17,14 @@ import { anAuthCubit, registerSignIn } from '@/features/auth/test/builders';
 import { FakeAuthRepository } from '@/features/auth/test/fake-auth-repository';
 import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
 import { FakeDashboardRepository } from '@/features/dashboard/test/fake-dashboard-repository';
+import { LoadMealPackage } from '@/features/eatery/domain/usecases/load-meal-package';
+import { LoadMenu } from '@/features/eatery/domain/usecases/load-menu';
+import { LoadMyOrders } from '@/features/eatery/domain/usecases/load-my-orders';
+import { PlaceOrder } from '@/features/eatery/domain/usecases/place-order';
+import { FakeEateryRepository } from '@/features/eatery/test/fake-eatery-repository';
+import { LoadInbox } from '@/features/notifications/domain/usecases/load-inbox';
+import { MarkInboxRead } from '@/features/notifications/domain/usecases/mark-inbox-read';
+import { FakeInboxRepository } from '@/features/notifications/test/fake-inbox-repository';
 import { CompleteOnboarding } from '@/features/onboarding/domain/usecases/complete-onboarding';
 import { HasSeenOnboarding } from '@/features/onboarding/domain/usecases/has-seen-onboarding';
 import { OnboardingCubit } from '@/features/onboarding/state/onboarding-cubit';
@@ -75,6 +85,28 @@ beforeEach(() => {
   const dashboards = new FakeDashboardRepository();
   dashboards.calls.stallEvery('load');
   sl.registerInstance(LoadDashboard, new LoadDashboard(dashboards));
+  // The signed-in branch has an eatery.
+  const eatery = new FakeEateryRepository();
+  for (const method of ['menu', 'myOrders', 'package'] as const) eatery.calls.stallEvery(method);
+  sl.registerInstance(LoadMenu, new LoadMenu(eatery));
+  sl.registerInstance(LoadMyOrders, new LoadMyOrders(eatery));
+  sl.registerInstance(PlaceOrder, new PlaceOrder(eatery));
+  sl.registerInstance(LoadMealPackage, new LoadMealPackage(eatery));
+  const inbox = new FakeInboxRepository();
+  inbox.calls.stallEvery('inbox');
+  sl.registerInstance(LoadInbox, new LoadInbox(inbox));
+  sl.registerInstance(MarkInboxRead, new MarkInboxRead(inbox));
+  // A phone without push messaging.
+  sl.registerInstance(
+    PushService,
+    new PushService(
+      new ApiClient(
+        async () => null,
+        async () => undefined,
+      ),
+      null,
+    ),
+  );
   auth = anAuthCubit(repo);
 });
 

@@ -56,8 +56,18 @@ export class AuthRepositoryImpl extends AuthRepository {
     // for beyond the sign-out limit and never keeps the student signed in.
     const branch = this._branch(this.local.branchId());
     const token = await this.local.token();
-    const ended = branch && token ? this.remote.endSession(branch.baseUrl, token, signOutLimitMs) : null;
-    await Promise.all([alongside, ended?.catch(() => undefined)]);
+    const started = Date.now();
+    // The work alongside (the push-token withdrawal) goes first: the branch answers it only while
+    // the session is open. The session then ends in what is left of the one limit; when nothing
+    // is left, its end still goes out, unawaited.
+    await alongside;
+    if (branch && token) {
+      const left = signOutLimitMs - (Date.now() - started);
+      const ended = this.remote
+        .endSession(branch.baseUrl, token, left > 0 ? left : signOutLimitMs)
+        .catch(() => undefined);
+      if (left > 0) await ended;
+    }
     await this.local.clear();
   }
 

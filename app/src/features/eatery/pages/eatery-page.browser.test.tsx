@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { unmountScreen } from '@/features/dashboard/test/harness';
+import type { MenuItem } from '@/features/eatery/domain/entities/menu-item';
+import { aDish, aLine, aMenu, anOrder } from '@/features/eatery/test/builders';
+import { anEateryCubit, mountEatery, velmar } from '@/features/eatery/test/eatery-screen';
+import { FakeEateryRepository } from '@/features/eatery/test/fake-eatery-repository';
+import { EateryPage } from './eatery-page';
+
+afterEach(unmountScreen);
+
+const samosa = aDish({ id: 1, name: 'Samosa', category: 'Snacks', price: 40, halfPrice: null, sold: 150 });
+const momo = aDish({ id: 2, name: 'Chicken Momo', category: 'Momo', price: 180, halfPrice: 100, sold: 240 });
+const dalBhat = aDish({ id: 3, name: 'Dal Bhat', category: 'Khana', price: 220, halfPrice: 140, sold: 0 });
+const vegMomo = aDish({
+  id: 4,
+  name: 'Momo',
+  category: 'Momo',
+  price: 150,
+  halfPrice: null,
+  description: 'with chicken filling',
+  sold: 5,
+});
+
+async function showEatery(
+  items: MenuItem[] = [samosa, momo, dalBhat, vegMomo],
+  repo = new FakeEateryRepository(),
+) {
+  repo.menuAnswer = aMenu(items);
+  const cubit = anEateryCubit(repo);
+  await cubit.load();
+  mountEatery(<EateryPage branch={velmar} />, cubit);
+  await expect.element(page.getByRole('heading', { name: "Pelora's Eatery" })).toBeVisible();
+  return { cubit, repo };
+}
+
+const chips = () =>
+  [...document.querySelectorAll('.ea-chips .ea-chip')].map((c) => [
+    c.textContent,
+    c.getAttribute('aria-pressed'),
+  ]);
+const menu = () => page.getByTestId('menu');
+const headings = () => [...document.querySelectorAll('.ea-group-name')].map((h) => h.textContent);
+const search = () => page.getByRole('searchbox', { name: 'Search the menu' });
+const cardOf = (id: number) => document.querySelector(`.ea-menu [data-dish="${id}"]`);
+
+describe('EateryPage menu', () => {
+  it('lists the fixed sections first, then the kitchen\'s own, with "Popular right now" ranked', async () => {
+    await showEatery();
+    expect(chips()).toEqual([
+      ['All', 'true'],
+      ['Khana', 'false'],
+      ['Snacks', 'false'],
+      ['Momo', 'false'],
+    ]);
+    expect(headings()).toEqual(['Khana', 'Snacks', 'Momo']);
+    const ranks = [...document.querySelectorAll('.ea-popular .ea-rank')].map((r) => r.textContent);
+    // Dal Bhat has never sold, so three dishes are popular.
+    expect(ranks).toEqual(['#1', '#2', '#3']);
+    expect(document.querySelector('.ea-popular [data-dish="2"] .ea-rank')?.textContent).toBe('#1');
+  });
+
+  it('shows one section when its chip is picked, and searches every dish whatever the chip', async () => {
+    await showEatery();
+    await page.getByRole('button', { name: 'Snacks', exact: true }).click();
+    expect(headings()).toEqual([]);
+    expect(cardOf(1)).not.toBeNull();
+    expect(cardOf(2)).toBeNull();
+    expect(document.querySelector('.ea-popular')).toBeNull();
+
+    await userEvent.fill(search().element(), 'chicken  MOMO');
+    await expect.element(page.getByText('2 dishes for "chicken  MOMO"')).toBeVisible();
+    expect(chips().every(([, pressed]) => pressed === 'false')).toBe(true);
+    expect(cardOf(2)).not.toBeNull();
+    expect(cardOf(4)).not.toBeNull();
+
+    await userEvent.fill(search().element(), 'momos');
+    await expect.element(page.getByText('Nothing matches "momos".')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Clear the search' }).click();
+    await expect.element(search()).toHaveValue('');
+    expect(chips().find(([name]) => name === 'Snacks')?.[1]).toBe('true');
+  });
+
+  it('takes a query of blanks for no search', async () => {
+    await showEatery();
+    await userEvent.fill(search().element(), '   ');
+    expect(document.querySelector('.ea-result-line')).toBeNull();
+    await expect.element(page.getByRole('heading', { name: 'Popular right now' })).toBeVisible();
+  });
+
+  it('adds full plates from the card and half plates from the sheet; the bar counts plates', async () => {
+    const { cubit } = await showEatery();
+    const card = menu().getByRole('article').filter({ hasText: 'Chicken Momo' });
+    await card.getByRole('button', { name: 'Add Chicken Momo' }).click();
+    await expect.element(page.getByTestId('cart-bar')).toHaveTextContent('1 item · Rs 180');
+    await card.getByRole('button', { name: 'Add Chicken Momo' }).click();
+    await expect.element(card.getByText('2 in order')).toBeVisible();
+
+    await card.getByRole('button', { name: /^Chicken Momo/ }).click();
+    const sheet = page.getByTestId('dish-sheet');
+    await expect.element(sheet.getByText('Full plate')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Add a half plate' }).click();
+    await sheet.getByRole('button', { name: 'Add a half plate' }).click();
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await expect.element(sheet).not.toBeInTheDocument();
+
+    // One full line of 2 and one half line of 2: 4 plates, 2 × 180 + 2 × 100.
+    await expect.element(page.getByTestId('cart-bar')).toHaveTextContent('4 items · Rs 560');
+    await expect.element(card.getByText('4 in order')).toBeVisible();
+    await expect.element(card.getByText('½ plate × 2')).toBeVisible();
+    expect(cubit.state.cart.map((l) => [l.item.id, l.half, l.quantity])).toEqual([
+      [2, false, 2],
+      [2, true, 2],
+    ]);
+  });
+
+  it('offers a dish without a half price as one option, and a sold-out dish none', async () => {
+    const soldOut = aDish({ id: 9, name: 'Muffin', category: 'Grab & Go', soldOut: true, sold: 30 });
+    await showEatery([samosa, soldOut]);
+    const muffin = menu().getByRole('article').filter({ hasText: 'Muffin' });
+    expect(muffin.getByRole('button', { name: 'Add Muffin' }).elements()).toHaveLength(0);
+    await expect.element(muffin.getByText('Sold out')).toBeVisible();
+
+    await menu()
+      .getByRole('button', { name: /^Samosa/ })
+      .click();
+    const sheet = page.getByTestId('dish-sheet');
+    await expect.element(sheet.getByText('Add to order')).toBeVisible();
+    expect(sheet.getByText('Half plate').elements()).toHaveLength(0);
+  });
+});
+
+describe('EateryPage orders', () => {
+  it('counts the open orders on the switch and hides the cart bar in the orders view', async () => {
+    const repo = new FakeEateryRepository();
+    repo.ordersAnswer = [
+      anOrder({ id: 1, orderNo: '#004' }),
+      anOrder({ id: 2, orderNo: '#003', readyAt: new Date() }),
+      anOrder({ id: 3, orderNo: '#002', paid: true }),
+      anOrder({ id: 4, orderNo: '#001', cancelled: true, items: [aLine({ itemId: 2 })] }),
+    ];
+    const { cubit } = await showEatery(undefined, repo);
+    cubit.add(samosa);
+    await expect.element(page.getByTestId('cart-bar')).toBeVisible();
+    const ordersSide = document.querySelector<HTMLElement>('ion-segment-button[value="orders"]')!;
+    expect(ordersSide.textContent).toBe('My orders (2)');
+    await userEvent.click(ordersSide);
+    await expect.element(page.getByTestId('cart-bar')).not.toBeInTheDocument();
+    const statuses = [...document.querySelectorAll('[data-testid="order-status"]')].map((s) => s.textContent);
+    expect(statuses).toEqual(['Being made', 'Ready · collect it', 'Paid', 'Cancelled']);
+    expect(document.querySelectorAll('.ea-order .ea-text-btn')).toHaveLength(3);
+  });
+});

@@ -1,0 +1,153 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  megaphoneOutline,
+  notificationsOffOutline,
+  pauseCircleOutline,
+  restaurantOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useCubit, useProvided } from '@/core/state/use-cubit';
+import { useNavigator } from '@/core/views/navigator';
+import { NotificationType, type AppNotification } from '@/features/notifications/domain/entities/inbox';
+import { InboxCubit } from '@/features/notifications/state/inbox-cubit';
+import { timeLabel } from '@/features/notifications/views/time-label';
+import '@/features/notifications/views/notifications.css';
+
+export const EMPTY_TITLE = 'No notifications yet';
+export const EMPTY_TEXT = 'Food ready, plan reminders and news from the front desk show up here.';
+
+/** The icon and colour of a notification's kind; any kind the app does not know is news. */
+function kindOf(type: string): { icon: string; kind: string } {
+  switch (type) {
+    case NotificationType.eateryReady:
+      return { icon: restaurantOutline, kind: 'eatery' };
+    case NotificationType.planReminder:
+      return { icon: timeOutline, kind: 'plan' };
+    case NotificationType.holdRequest:
+      return { icon: pauseCircleOutline, kind: 'hold' };
+    default:
+      return { icon: megaphoneOutline, kind: 'news' };
+  }
+}
+
+/**
+ * The student's notifications over the shell's inbox. Opening the page loads the inbox and, once
+ * that load has ended, marks it as seen: the bell's count drops to 0 while the dots stay until a
+ * later load brings new read flags. A tap on a notification closes the page and hands its type to
+ * `onOpen`. Later load failures are not shown: the list stays as it was.
+ */
+export function NotificationsPage(props: { onOpen: (type: string) => void }): ReactNode {
+  const nav = useNavigator();
+  const cubit = useProvided(InboxCubit);
+  const state = useCubit(cubit);
+  const title = useRef<HTMLHeadingElement>(null);
+
+  useEffect(() => {
+    void cubit.load().then(() => cubit.openedBell());
+  }, [cubit]);
+
+  useEffect(() => {
+    // After the page's entry has been laid out; focusing earlier would scroll the stack.
+    const timer = setTimeout(() => title.current?.focus({ preventScroll: true }), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const open = (type: string) => {
+    nav.pop();
+    props.onOpen(type);
+  };
+
+  const { items } = state.inbox;
+  let body: ReactNode;
+  if (!state.loaded) {
+    body = (
+      <div className="nt-center">
+        <IonSpinner name="crescent" aria-label="Loading" />
+      </div>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <div className="nt-empty">
+        <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
+        <p className="nt-empty-title">{EMPTY_TITLE}</p>
+        <p className="nt-empty-text">{EMPTY_TEXT}</p>
+      </div>
+    );
+  } else {
+    const now = new Date();
+    body = (
+      <ul className="nt-list" data-testid="notifications-list">
+        {items.map((n) => (
+          <li key={n.id}>
+            <NotificationTile notification={n} now={now} onTap={() => open(n.type)} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <IonPage className="nt-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" title="Back" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <h1 className="nt-title" tabIndex={-1} ref={title}>
+              Notifications
+            </h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="nt-content">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void cubit.load().finally(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function NotificationTile(props: { notification: AppNotification; now: Date; onTap: () => void }): ReactNode {
+  const n = props.notification;
+  const { icon, kind } = kindOf(n.type);
+  const when = timeLabel(n.at, props.now);
+  return (
+    <button type="button" className="nt-tile" data-kind={kind} data-read={n.read} onClick={props.onTap}>
+      <span className="nt-icon" aria-hidden="true">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="nt-text">
+        <span className="nt-head">
+          <span className="nt-tile-title">{n.title}</span>
+          {!n.read && (
+            <>
+              <span className="nt-dot" aria-hidden="true" data-testid="unread-dot" />
+              <span className="nt-unseen">, unread</span>
+            </>
+          )}
+        </span>
+        {n.body !== '' && <span className="nt-body">{n.body}</span>}
+        {when !== '' && <span className="nt-when">{when}</span>}
+      </span>
+    </button>
+  );
+}

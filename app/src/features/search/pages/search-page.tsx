@@ -1,0 +1,375 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, cubeOutline, documentTextOutline, receiptOutline, searchOutline } from 'ionicons/icons';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { rupees, showDate } from '@/core/utils/format';
+import { Icon } from '@/core/views/icon';
+import { useNavigator, type Navigator } from '@/core/views/navigator';
+import { cardBox, statusColour } from '@/core/views/screen-style';
+import type { SearchActions } from '@/core/views/search-opener';
+import { WindowedRows } from '@/core/views/windowed-rows';
+import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
+import type { Plan } from '@/features/dashboard/domain/entities/plan';
+import type { Receipt } from '@/features/dashboard/domain/entities/receipt';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import { PaymentsSection } from '@/features/dashboard/state/payments-request';
+import type { MenuItem } from '@/features/eatery/domain/entities/menu-item';
+import type { EateryCubit } from '@/features/eatery/state/eatery-cubit';
+import { useDishSheet } from '@/features/eatery/views/dish-views';
+import { sectionIcon } from '@/features/eatery/views/section-style';
+import { quickLinks, type QuickLink } from '@/features/search/state/quick-links';
+import {
+  dashboardHaystacks,
+  dishHaystack,
+  linkHaystack,
+  searchResults,
+  type SearchResults,
+} from '@/features/search/state/search-results';
+import { SearchHeading, SearchRow } from '@/features/search/views/search-row';
+import '@/features/search/views/search.css';
+
+export const SEARCH_HINT = 'Search food, bills, receipts…';
+
+export interface SearchPageProps {
+  /** What the quick links do; each runs once search has closed. */
+  actions: SearchActions;
+  /** The dashboard shown when search opened (a later reload is not seen); null before the first. */
+  dashboard: StudentDashboard | null;
+  /** The branch's eatery, whose menu is searched as it stands; null at a branch without one. */
+  eatery: EateryCubit | null;
+  /** The photo address of a dish (null for a dish without a photo); given with `eatery`. */
+  dishPhoto?: (item: MenuItem) => string | null;
+}
+
+const NO_DISHES: readonly MenuItem[] = [];
+
+/**
+ * Finds, as the student types, the app's own screens, the dishes of the menu, and the bills,
+ * receipts and plans. Everything searched is already in memory; nothing is fetched.
+ */
+export function SearchPage(props: SearchPageProps): ReactNode {
+  if (props.eatery) return <EaterySearch {...props} eatery={props.eatery} />;
+  return <Search actions={props.actions} dashboard={props.dashboard} dishes={NO_DISHES} />;
+}
+
+/** Search at a branch with an eatery: the live menu, and the dish sheet over search. */
+function EaterySearch(props: SearchPageProps & { eatery: EateryCubit }): ReactNode {
+  const { eatery, dishPhoto } = props;
+  // Read by identity: the menu's list is replaced only when a new menu arrives.
+  const dishes = useSyncExternalStore(eatery.subscribe, () => eatery.state.menu?.items ?? NO_DISHES);
+  const showDishSheet = useDishSheet(eatery);
+  const openDish = useCallback(
+    (item: MenuItem) => void showDishSheet(item, dishPhoto?.(item) ?? null),
+    [showDishSheet, dishPhoto],
+  );
+  return <Search actions={props.actions} dashboard={props.dashboard} dishes={dishes} openDish={openDish} />;
+}
+
+/**
+ * Closes the top page, then runs `action` once the page stack has taken the step back, so an
+ * action that opens another page opens it over the shell and not over the page going away.
+ */
+function closeThen(nav: Navigator, action: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('popstate', run);
+    clearTimeout(fallback);
+    action();
+  };
+  window.addEventListener('popstate', run);
+  // Should the step back never be told (no history to step back in), the action still runs.
+  const fallback = setTimeout(run, 500);
+  nav.pop();
+}
+
+function Search(props: {
+  actions: SearchActions;
+  dashboard: StudentDashboard | null;
+  dishes: readonly MenuItem[];
+  openDish?: (item: MenuItem) => void;
+}): ReactNode {
+  const { actions, openDish } = props;
+  const nav = useNavigator();
+  const [text, setText] = useState('');
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+
+  // One way out: a second tap while search is closing does nothing.
+  const [leave] = useState(() => {
+    let closing = false;
+    return (action: () => void) => {
+      if (closing) return;
+      closing = true;
+      closeThen(nav, action);
+    };
+  });
+
+  // The links and the dashboard are fixed when search opens; their texts are lowered once.
+  const [links] = useState(() => quickLinks(props.dashboard, actions, leave));
+  const [linkTexts] = useState(() => linkHaystack(links));
+  const [dashboardTexts] = useState(() => dashboardHaystacks(props.dashboard));
+  const dishTexts = useMemo(() => dishHaystack(props.dishes), [props.dishes]);
+
+  const q = text.trim();
+  const results = useMemo(
+    () => searchResults(q, linkTexts, dishTexts, dashboardTexts),
+    [q, linkTexts, dishTexts, dashboardTexts],
+  );
+
+  useEffect(() => {
+    // After the page's entry has been laid out; focusing earlier would scroll the stack.
+    const timer = setTimeout(() => field.current?.focus({ preventScroll: true }), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
+
+  // A drag or wheel on the list puts the keyboard away. A scroll that the list makes by itself
+  // (a shorter list clamping its position while the student types) does not.
+  useEffect(() => {
+    if (!scroller) return;
+    const hideKeyboard = () => {
+      if (document.activeElement === field.current) field.current?.blur();
+    };
+    scroller.addEventListener('touchmove', hideKeyboard, { passive: true });
+    scroller.addEventListener('wheel', hideKeyboard, { passive: true });
+    return () => {
+      scroller.removeEventListener('touchmove', hideKeyboard);
+      scroller.removeEventListener('wheel', hideKeyboard);
+    };
+  }, [scroller]);
+
+  // With bills among the results, the bill page's code and tools get ready ahead.
+  const hasBills = results.bills.length > 0;
+  useEffect(() => {
+    if (hasBills) void import('@/features/dashboard/pages/bill-page').then((m) => m.preloadBillPage());
+  }, [hasBills]);
+
+  const openBill = useCallback(
+    (invoice: Invoice) => {
+      if (invoice.id <= 0) {
+        // No printable bill behind it: its row on the payments tab is all there is.
+        leave(() => actions.openPaymentsOn(PaymentsSection.bills));
+        return;
+      }
+      // Over search, which stays underneath with its results.
+      void import('@/features/dashboard/pages/bill-page').then(({ BillPage }) =>
+        nav.push(<BillPage invoice={invoice} />),
+      );
+    },
+    [nav, leave, actions],
+  );
+  const toReceipts = useCallback(
+    () => leave(() => actions.openPaymentsOn(PaymentsSection.receipts)),
+    [leave, actions],
+  );
+  const toPlans = useCallback(
+    () => leave(() => actions.openPaymentsOn(PaymentsSection.plans)),
+    [leave, actions],
+  );
+
+  let body: ReactNode;
+  if (q === '') {
+    body = <Section kind="links" title="QUICK LINKS" items={links} scroller={scroller} row={linkRow} />;
+  } else {
+    const { links: foundLinks, dishes, bills, receipts, plans } = results;
+    const found = foundLinks.length + dishes.length + bills.length + receipts.length + plans.length;
+    body =
+      found === 0 ? (
+        <div className="se-nothing">
+          <Icon icon={searchOutline} />
+          <p>Nothing for &quot;{q}&quot;</p>
+        </div>
+      ) : (
+        <>
+          <Section kind="app" title="IN THE APP" items={foundLinks} scroller={scroller} row={linkRow} />
+          {openDish && (
+            <Section
+              kind="food"
+              title="FOOD"
+              items={dishes}
+              scroller={scroller}
+              row={(d) => <DishHit item={d} onOpen={openDish} />}
+            />
+          )}
+          <Section
+            kind="bills"
+            title="BILLS"
+            items={bills}
+            scroller={scroller}
+            row={(b) => <BillHit invoice={b} onOpen={openBill} />}
+          />
+          <Section
+            kind="receipts"
+            title="RECEIPTS"
+            items={receipts}
+            scroller={scroller}
+            row={(r) => <ReceiptHit receipt={r} onOpen={toReceipts} />}
+          />
+          <Section
+            kind="plans"
+            title="PLANS"
+            items={plans}
+            scroller={scroller}
+            row={(p) => <PlanHit plan={p} onOpen={toPlans} />}
+          />
+        </>
+      );
+  }
+
+  return (
+    <IonPage className="se-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" title="Back" onClick={() => nav.pop()}>
+              <Icon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <input
+            ref={field}
+            className="se-field"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            aria-label="Search"
+            placeholder={SEARCH_HINT}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            onKeyDown={(e) => {
+              // The keyboard's search key: the results are already there; put the keyboard away.
+              if (e.key === 'Enter') e.currentTarget.blur();
+            }}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="se-content">
+        <div className="se-results" data-testid="search-results" data-query={q}>
+          {body}
+        </div>
+        <div className="se-announce" role="status">
+          {q === '' ? '' : announcement(results)}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** What a screen reader says once a query's results are in. */
+function announcement(r: SearchResults): string {
+  const n = r.links.length + r.dishes.length + r.bills.length + r.receipts.length + r.plans.length;
+  if (n === 0) return 'Nothing found';
+  return n === 1 ? '1 result' : `${n} results`;
+}
+
+/** Rows are one line of title over one of subtitle, so all are as high as this guess. */
+const ROW_GUESS = 65;
+
+/** One section of results, left out when it has none; a long one draws only the rows near the screen. */
+function Section<T>(props: {
+  kind: string;
+  title: string;
+  items: readonly T[];
+  scroller: HTMLElement | null;
+  row: (item: T) => ReactNode;
+}): ReactNode {
+  const { items, row } = props;
+  if (items.length === 0) return null;
+  const id = `se-heading-${props.kind}`;
+  return (
+    <section className="se-section" aria-labelledby={id} data-testid={`search-${props.kind}`}>
+      <SearchHeading id={id} text={props.title} />
+      <div role="list" className="se-card" style={cardBox()}>
+        <WindowedRows
+          count={items.length}
+          scroller={props.scroller}
+          rowGuess={ROW_GUESS}
+          row={(i) => (
+            <div key={i} role="listitem" className={i > 0 ? 'se-divided' : undefined}>
+              {row(items[i]!)}
+            </div>
+          )}
+        />
+      </div>
+    </section>
+  );
+}
+
+const linkRow = (link: QuickLink): ReactNode => (
+  <SearchRow icon={link.icon} title={link.title} subtitle="" onTap={link.go} />
+);
+
+const DishHit = memo(function DishHit(props: {
+  item: MenuItem;
+  onOpen: (item: MenuItem) => void;
+}): ReactNode {
+  const { item, onOpen } = props;
+  return (
+    <SearchRow
+      icon={sectionIcon(item.category)}
+      title={item.name}
+      subtitle={item.soldOut ? 'Sold out' : item.category}
+      trailing={rupees(item.price)}
+      onTap={() => onOpen(item)}
+    />
+  );
+});
+
+const BillHit = memo(function BillHit(props: {
+  invoice: Invoice;
+  onOpen: (invoice: Invoice) => void;
+}): ReactNode {
+  const { invoice, onOpen } = props;
+  const owes = invoice.due > 0;
+  return (
+    <SearchRow
+      icon={documentTextOutline}
+      iconColour={owes ? statusColour.amber : statusColour.green}
+      title={invoice.what}
+      subtitle={`${invoice.invoiceNo} · ${showDate(invoice.date)}${owes ? ` · ${rupees(invoice.due)} due` : ' · Paid'}`}
+      trailing={rupees(invoice.amount)}
+      onTap={() => onOpen(invoice)}
+    />
+  );
+});
+
+const ReceiptHit = memo(function ReceiptHit(props: { receipt: Receipt; onOpen: () => void }): ReactNode {
+  const r = props.receipt;
+  const pieces = [showDate(r.date), r.mode];
+  if (r.invoiceNo) pieces.push(`for ${r.invoiceNo}`);
+  return (
+    <SearchRow
+      icon={receiptOutline}
+      title={r.receiptNo}
+      subtitle={pieces.join(' · ')}
+      trailing={rupees(r.amount)}
+      onTap={props.onOpen}
+    />
+  );
+});
+
+const PlanHit = memo(function PlanHit(props: { plan: Plan; onOpen: () => void }): ReactNode {
+  const p = props.plan;
+  return (
+    <SearchRow
+      icon={cubeOutline}
+      title={p.name}
+      subtitle={`${showDate(p.startDate, true)} → ${showDate(p.endDate)} · ${p.status}`}
+      onTap={props.onOpen}
+    />
+  );
+});

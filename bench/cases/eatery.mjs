@@ -1,0 +1,126 @@
+// Eatery figures over a menu of 500 dishes at 6x CPU slowdown: the time from a keystroke in the
+// menu search to the next painted frame, and from the tap on a dish's add button (its release) to the next
+// painted frame (p95 of each).
+import { benchStudents, percentile, phoneContext, submitSignIn } from '../lib.mjs';
+
+// A student of the branch with an eatery.
+const account = benchStudents['STU-204'];
+const CPU = 6;
+const DISHES = 500;
+const TYPED = 'chicken momo';
+
+const sections = ['Cold Beverages', 'Hot Beverages', 'Khana', 'Snacks', 'Grab & Go', 'Momo', 'Thali'];
+const words = ['Chicken', 'Veg', 'Paneer', 'Mutton', 'Egg', 'Buff', 'Aloo', 'Mushroom'];
+const dishes = ['Momo', 'Chowmein', 'Thukpa', 'Curry', 'Sandwich', 'Roll', 'Tea', 'Lassi', 'Pakoda'];
+
+/** A menu answer with many dishes, in the shape the branch server sends; no photos. */
+function bigMenu() {
+  return {
+    data: {
+      available: true,
+      items: Array.from({ length: DISHES }, (_, i) => ({
+        id: i + 1,
+        name: `${words[i % words.length]} ${dishes[Math.floor(i / words.length) % dishes.length]} ${i + 1}`,
+        category: sections[i % sections.length],
+        price: 50 + (i % 20) * 10,
+        halfPrice: i % 3 === 0 ? 30 + (i % 20) * 6 : null,
+        soldOut: i % 17 === 0,
+        description: i % 2 ? 'Made fresh, with achar.' : 'A house favourite.',
+        sold: (i * 37) % 300,
+        imageSize: 0,
+      })),
+    },
+  };
+}
+
+/**
+ * In the page: notes when each keystroke or tap starts (the event's own time) and when the next
+ * frame after it has been painted (an animation frame, then a task after it).
+ */
+function watchFrames() {
+  const samples = [];
+  window.__eaterySamples = samples;
+  const mark = (e) => {
+    const start = e.timeStamp;
+    requestAnimationFrame(() => setTimeout(() => samples.push(performance.now() - start), 0));
+  };
+  document.addEventListener('keydown', mark, true);
+  document.addEventListener('pointerup', mark, true);
+}
+
+async function openMenu(browser, origin) {
+  const context = await phoneContext(browser);
+  const body = JSON.stringify(bigMenu());
+  await context.route('**/student-app/eatery/menu', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+  await context.addInitScript(watchFrames);
+  const page = await context.newPage();
+  await submitSignIn(page, origin, account, { timeout: 30_000 });
+  await page.locator('.sh-tab[data-tab="home"]').getByText('Recent payments').waitFor({ timeout: 60_000 });
+  await page.locator('.sh-bar').getByRole('button', { name: 'Eatery' }).click();
+  await page.locator('.sh-tab[data-tab="eatery"] [data-testid="menu"] article').first().waitFor();
+  await page.waitForTimeout(800);
+  return { context, page };
+}
+
+const takeSamples = (page) => page.evaluate(() => window.__eaterySamples.splice(0));
+
+async function searchKeystrokes(page, cdp) {
+  const field = page.getByRole('searchbox', { name: 'Search the menu' });
+  await field.click();
+  await page.waitForTimeout(300);
+  await takeSamples(page);
+  await cdp(page, { cpu: CPU, network: false });
+  for (const key of TYPED) {
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    await page.waitForTimeout(250);
+  }
+  for (let i = 0; i < TYPED.length; i++) {
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(250);
+  }
+  const samples = await takeSamples(page);
+  await cdp(page, { cpu: 1, network: false });
+  await field.blur();
+  return samples;
+}
+
+async function addTaps(page, cdp) {
+  const buttons = page.locator('.sh-tab[data-tab="eatery"] [data-testid="menu"] button[aria-label^="Add "]');
+  await page.waitForTimeout(300);
+  await takeSamples(page);
+  await cdp(page, { cpu: CPU, network: false });
+  for (let i = 0; i < 20; i++) {
+    const box = await buttons.nth(i % 6).boundingBox();
+    if (!box) continue;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(250);
+  }
+  return takeSamples(page);
+}
+
+export default async function (ctx) {
+  const { browser, origin, cdp } = ctx;
+  const { context, page } = await openMenu(browser, origin);
+  try {
+    const typed = await searchKeystrokes(page, cdp);
+    const tapped = await addTaps(page, cdp);
+    return [
+      {
+        name: `menu search, keystroke to next paint over ${DISHES} dishes, p95 (${typed.length}), ${CPU}x CPU`,
+        value: percentile(typed, 95),
+        unit: 'ms',
+        target: '≤ 100 ms',
+      },
+      {
+        name: `add button, tap to next paint over ${DISHES} dishes, p95 (${tapped.length}), ${CPU}x CPU`,
+        value: percentile(tapped, 95),
+        unit: 'ms',
+        target: '≤ 100 ms',
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
