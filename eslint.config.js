@@ -95,6 +95,19 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
+    // A leading underscore marks a name private to its file, so nothing imports one.
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportSpecifier[imported.name=/^_/]',
+          message: 'A name with a leading underscore is private to its file: export it under a plain name.',
+        },
+      ],
+    },
+  },
+  {
     // Across folders the app imports by the @/ alias; only the build helpers outside src are relative.
     files: ['app/src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [parentImports] }] },

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { PreferencesStore } from '@/core/platform/preferences-store';
 import { PushService } from '@/core/push/push-service';
+import { MemoryKeptRecords } from '@/core/test/memory-kept-records';
 import { MemoryPreferences, MemorySecureStore } from '@/core/test/memory-stores';
 import { AuthLocalDataSource } from '@/features/auth/data/datasources/auth-local-data-source';
 import { branchById } from '@/features/auth/domain/entities/branch';
@@ -115,5 +116,20 @@ describe('sign-out hooks', () => {
     await vi.waitFor(() => expect(repository.calls.count('signOut')).toBe(1));
     expect(buildCubit).toHaveBeenCalledTimes(1);
     expect(sl.isBuilt(PushService)).toBe(true);
+  });
+
+  it('forgets every answer kept on the phone, so the next student at this phone reads none of it', async () => {
+    const kept = new MemoryKeptRecords();
+    kept.values.set('dashboard/korin/7', { owner: 'korin/7', savedAt: 1, data: { due: 5 } });
+    kept.values.set('bills/korin/7', []);
+    await initDependencies({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      keptRecords: kept,
+      http: { fetch: aBranchServer().fetch },
+    });
+
+    await onSignOut();
+    expect(kept.values.size).toBe(0);
   });
 });

@@ -86,17 +86,42 @@ async function searchKeystrokes(page, cdp) {
   return samples;
 }
 
+/**
+ * In the page: the centres of the menu's add buttons that a finger can reach now, in the viewport
+ * and not under the cart bar, the tab bar or the top area.
+ */
+function reachableAddButtons() {
+  const menu = document.querySelector('.sh-tab[data-tab="eatery"] [data-testid="menu"]');
+  const points = [];
+  for (const b of menu.querySelectorAll('button[aria-label^="Add "]')) {
+    const r = b.getBoundingClientRect();
+    const x = r.x + r.width / 2;
+    const y = r.y + r.height / 2;
+    if (y < 0 || y > innerHeight || x < 0 || x > innerWidth) continue;
+    const hit = document.elementFromPoint(x, y);
+    if (hit === b || b.contains(hit)) points.push({ x, y });
+  }
+  return points;
+}
+
 async function addTaps(page, cdp) {
-  const buttons = page.locator('.sh-tab[data-tab="eatery"] [data-testid="menu"] button[aria-label^="Add "]');
-  await page.waitForTimeout(300);
+  // The first dishes of the menu at the top of the screen, so that rows of them lie clear of the
+  // cart bar that comes with the first plate.
+  await page
+    .locator('.sh-tab[data-tab="eatery"] [data-testid="menu"] article')
+    .first()
+    .evaluate((card) => card.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(800);
   await takeSamples(page);
   await cdp(page, { cpu: CPU, network: false });
   for (let i = 0; i < 20; i++) {
-    const box = await buttons.nth(i % 6).boundingBox();
-    if (!box) continue;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const points = await page.evaluate(reachableAddButtons);
+    if (points.length === 0) throw new Error('no add button is within reach');
+    const { x, y } = points[i % Math.min(6, points.length)];
+    await page.mouse.click(x, y);
     await page.waitForTimeout(250);
   }
+  if (await page.locator('ion-modal').count()) throw new Error('a tap opened a sheet');
   return takeSamples(page);
 }
 

@@ -9,6 +9,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 /** Watches for the dashboard's answer and the first frame drawn after the plan card appears. */
 function watchHome() {
+  // Without the dashboard kept on the phone by the last visit, so the plan card waits for the answer.
+  indexedDB.deleteDatabase('pelora-kept');
   const marks = {};
   window.__homeMarks = marks;
   new PerformanceObserver((list) => {

@@ -27,11 +27,18 @@ export interface ExchangeOptions {
   readonly waitMs: number;
   /**
    * What the limit covers: only the wait for the status line and headers ("head"; the body may
-   * then take as long as it takes), or the whole answer, body included ("whole").
+   * then take as long as it takes while it keeps coming, but a body that stops for
+   * `bodyStallMs` fails as a time-out), or the whole answer, body included ("whole").
    */
   readonly limit: 'head' | 'whole';
   readonly wording: FailureWording;
 }
+
+/**
+ * How long a body may stop coming once its head is in (a link that died mid-answer, a proxy
+ * that holds the rest) before the answer is given up as timed out.
+ */
+export const bodyStallMs = 30_000;
 
 /**
  * Sends the request and reads the whole answer, of any status. A failure before a usable answer
@@ -56,8 +63,23 @@ export async function exchange(
   };
   try {
     const response = await fetch(url.toString(), { ...init, signal: abort.signal });
-    if (options.limit === 'head') stopTimer();
-    const body = new Uint8Array(await response.arrayBuffer());
+    let body: Uint8Array;
+    if (options.limit === 'head' && response.body) {
+      // From here each piece of the body restarts the wait: a slow answer is read to its end,
+      // an answer that stalls after its head is given up.
+      const restart = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timedOut = true;
+          abort.abort();
+        }, bodyStallMs);
+      };
+      restart();
+      body = await readAll(response.body, restart);
+    } else {
+      if (options.limit === 'head') stopTimer();
+      body = new Uint8Array(await response.arrayBuffer());
+    }
     return { status: response.status, contentType: response.headers.get('Content-Type'), body };
   } catch (error) {
     const kind = failureKind(error, timedOut);
@@ -65,6 +87,27 @@ export async function exchange(
   } finally {
     stopTimer();
   }
+}
+
+/** The bytes of a body, calling `onPiece` as each piece arrives. */
+async function readAll(stream: ReadableStream<Uint8Array>, onPiece: () => void): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onPiece();
+    pieces.push(value);
+    length += value.length;
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    body.set(piece, at);
+    at += piece.length;
+  }
+  return body;
 }
 
 /** The answer's JSON object, or an empty object for an empty body, other JSON or no JSON. */

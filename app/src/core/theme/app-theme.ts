@@ -110,6 +110,8 @@ export function shadowBlur(radius: number): string {
 }
 
 const w = (n: number) => `calc(${n} * var(--u))`;
+/** A text size: the width's unit times the reader's text size (--ut, set with --u). */
+const t = (n: number) => `calc(${n} * var(--ut, var(--u)))`;
 const h = (n: number) => `calc(${n} * var(--uh))`;
 const r = (n: number) => `calc(${n} * var(--ur))`;
 
@@ -121,6 +123,9 @@ export function buildTheme(brightness: Brightness): AppTheme {
   const text = scheme.onSurface;
   const title = dark ? '#FFFFFF' : '#0F172A';
   const green = '#16A34A';
+  // The green under white text (filled buttons, the selected segment): the brand green darkened
+  // just enough for white text at 4.5:1.
+  const greenFill = '#12883E';
   const primary = scheme.primary;
 
   const vars: Record<string, string> = {};
@@ -133,14 +138,21 @@ export function buildTheme(brightness: Brightness): AppTheme {
     '--pel-bg': pageBackground,
     '--pel-text': text,
     '--pel-title': title,
-    '--pel-muted': dark ? 'rgba(255, 255, 255, 0.6)' : '#64748B',
+    '--pel-muted': dark ? 'rgba(255, 255, 255, 0.6)' : '#5D6C81',
     '--pel-card': dark ? '#1F232D' : '#FFFFFF',
     '--pel-green': green,
     '--pel-primary': primary,
     '--pel-danger': '#DC2626',
-    '--pel-title-size': w(20),
+    // The status colours as text and icons: amber owed, green paid up, red refused. Each is the
+    // brand colour moved only as far as 4.5:1 on the page, the cards and its own tint needs.
+    '--pel-status-amber': dark ? '#E57E06' : '#9D5604',
+    '--pel-status-green': dark ? '#18AF4F' : '#107736',
+    '--pel-status-red': dark ? '#E76868' : '#C21F1F',
+    // The ring around the control that has the keyboard's focus.
+    '--pel-focus-ring': dark ? '#4ADE80' : '#15803D',
+    '--pel-title-size': t(20),
     '--pel-title-weight': '800',
-    '--pel-body-size': w(14),
+    '--pel-body-size': t(14),
 
     '--pel-input-fill': dark ? '#1F232D' : '#FFFFFF',
     '--pel-input-border': dark ? '#2C313D' : '#E5E7EB',
@@ -152,18 +164,18 @@ export function buildTheme(brightness: Brightness): AppTheme {
     '--pel-input-pad-x': w(16),
     '--pel-input-pad-y': h(14),
 
-    '--pel-button-bg': green,
+    '--pel-button-bg': greenFill,
     '--pel-button-text': '#FFFFFF',
     '--pel-button-height': h(50),
     '--pel-button-radius': r(14),
-    '--pel-button-font-size': w(15),
+    '--pel-button-font-size': t(15),
     '--pel-button-weight': '700',
 
     '--pel-segment-bg': dark ? '#232733' : '#ECEFF3',
-    '--pel-segment-text': dark ? 'rgba(255, 255, 255, 0.6)' : '#64748B',
-    '--pel-segment-selected-bg': green,
+    '--pel-segment-text': dark ? 'rgba(255, 255, 255, 0.6)' : '#5D6C81',
+    '--pel-segment-selected-bg': greenFill,
     '--pel-segment-selected-text': '#FFFFFF',
-    '--pel-segment-font-size': w(13.5),
+    '--pel-segment-font-size': t(13.5),
     '--pel-segment-weight': '600',
     '--pel-segment-selected-weight': '800',
 
@@ -185,7 +197,7 @@ export function buildTheme(brightness: Brightness): AppTheme {
       ? `0 10px ${shadowBlur(28)} rgba(0, 0, 0, 0.35)`
       : `0 10px ${shadowBlur(28)} rgba(20, 83, 45, 0.16), 0 1px ${shadowBlur(6)} rgba(0, 0, 0, 0.08)`,
     '--pel-nav-selected': dark ? '#22C55E' : '#15803D',
-    '--pel-nav-idle': dark ? 'rgba(255, 255, 255, 0.54)' : '#8A94A6',
+    '--pel-nav-idle': dark ? 'rgba(255, 255, 255, 0.54)' : '#646F84',
     '--pel-shimmer-base': dark ? '#2C313D' : '#E6EBE8',
     '--pel-shimmer-highlight': dark ? '#3A404D' : '#F7F9F8',
 
@@ -201,12 +213,12 @@ export function buildTheme(brightness: Brightness): AppTheme {
     '--ion-color-primary-contrast-rgb': rgbList(scheme.onPrimary),
     '--ion-color-primary-shade': mix(primary, '#000000', 0.12),
     '--ion-color-primary-tint': mix(primary, '#FFFFFF', 0.1),
-    '--ion-color-success': green,
-    '--ion-color-success-rgb': rgbList(green),
+    '--ion-color-success': greenFill,
+    '--ion-color-success-rgb': rgbList(greenFill),
     '--ion-color-success-contrast': '#FFFFFF',
     '--ion-color-success-contrast-rgb': '255, 255, 255',
-    '--ion-color-success-shade': mix(green, '#000000', 0.12),
-    '--ion-color-success-tint': mix(green, '#FFFFFF', 0.1),
+    '--ion-color-success-shade': mix(greenFill, '#000000', 0.12),
+    '--ion-color-success-tint': mix(greenFill, '#FFFFFF', 0.1),
     '--ion-color-danger': '#DC2626',
     '--ion-color-danger-rgb': rgbList('#DC2626'),
     '--ion-color-danger-contrast': '#FFFFFF',

@@ -14,7 +14,7 @@ export function DueCard(props: { amount: number; onTap?: () => void }): ReactNod
         className="sp-due-icon"
         icon={owes ? alertCircle : checkmarkCircle}
         style={{ color: colour }}
-        aria-hidden
+        aria-hidden="true"
       />
       <div className="sp-due-text">
         <div className="sp-due-title" style={{ color: colour }}>
@@ -24,7 +24,7 @@ export function DueCard(props: { amount: number; onTap?: () => void }): ReactNod
           {owes ? 'Pay at the front desk or by QR.' : 'Nothing owed. Thank you!'}
         </div>
       </div>
-      {props.onTap && <IonIcon className="sp-chevron" icon={chevronForward} aria-hidden />}
+      {props.onTap && <IonIcon className="sp-chevron" icon={chevronForward} aria-hidden="true" />}
     </>
   );
   const style = { background: tint(colour, 0.1), borderColor: tint(colour, 0.3) };

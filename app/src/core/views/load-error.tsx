@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 export function LoadError(props: { message: string; onRetry: () => void }): ReactNode {
   return (
     <div className="sp-error" role="alert">
-      <IonIcon className="sp-error-icon" icon={cloudOfflineOutline} aria-hidden />
+      <IonIcon className="sp-error-icon" icon={cloudOfflineOutline} aria-hidden="true" />
       <div className="sp-error-text">{props.message}</div>
       <IonButton onClick={props.onRetry}>Try again</IonButton>
     </div>

@@ -11,7 +11,7 @@ export function LoadingBlocks(): ReactNode {
   return (
     <div data-testid="loading-blocks" className="sp-blocks" aria-busy="true">
       {HEIGHTS.map((h, i) => (
-        <div key={i} className="sp-block" style={{ height: uh(h) }} aria-hidden />
+        <div key={i} className="sp-block" style={{ height: uh(h) }} aria-hidden="true" />
       ))}
     </div>
   );

@@ -19,7 +19,11 @@ export function MoneyRow(props: MoneyRowProps): ReactNode {
   const colour = props.iconColour ?? statusColour.green;
   return (
     <div className="sp-row">
-      <div className="sp-row-icon" style={{ background: tint(colour, 0.12), color: colour }} aria-hidden>
+      <div
+        className="sp-row-icon"
+        style={{ background: tint(colour, 0.12), color: colour }}
+        aria-hidden="true"
+      >
         <Icon icon={props.icon} />
       </div>
       <div className="sp-row-text">

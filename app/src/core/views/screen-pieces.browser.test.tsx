@@ -41,7 +41,7 @@ describe('DueCard', () => {
     const host = mount(<DueCard amount={0} />);
     await expect.element(page.getByText('All paid up')).toBeVisible();
     await expect.element(page.getByText('Nothing owed. Thank you!')).toBeVisible();
-    expect(colourOf(page.getByText('All paid up').element())).toBe('rgb(22, 163, 74)');
+    expect(colourOf(page.getByText('All paid up').element())).toBe('rgb(16, 119, 54)');
     expect(host.querySelector('.sp-chevron')).toBeNull();
   });
 
@@ -49,7 +49,7 @@ describe('DueCard', () => {
     mount(<DueCard amount={150} />);
     await expect.element(page.getByText('Rs 150 to pay')).toBeVisible();
     await expect.element(page.getByText('Pay at the front desk or by QR.')).toBeVisible();
-    expect(colourOf(page.getByText('Rs 150 to pay').element())).toBe('rgb(217, 119, 6)');
+    expect(colourOf(page.getByText('Rs 150 to pay').element())).toBe('rgb(157, 86, 4)');
   });
 
   it('without a tap action is inert and shows no chevron', async () => {
@@ -92,7 +92,7 @@ describe('MoneyRow', () => {
       </>,
     );
     expect(colourOf(page.getByText('Paid').element())).toBe('rgb(22, 163, 74)');
-    expect(colourOf(page.getByText('On Hold').element())).toBe('rgb(100, 116, 139)');
+    expect(colourOf(page.getByText('On Hold').element())).toBe('rgb(93, 108, 129)');
   });
 });
 

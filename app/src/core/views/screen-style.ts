@@ -11,14 +11,18 @@ export const uh = (n: number): string => `calc(${n} * var(--uh, 1px))`;
 /** A corner radius in design units. */
 export const ur = (n: number): string => `calc(${n} * var(--ur, 1px))`;
 
-/** Colours that carry a meaning wherever money or a plan is shown. */
+/**
+ * Colours that carry a meaning wherever money or a plan is shown. Amber, green and red are the
+ * theme's status colours (readable as text on the page, the cards and their own tints, in light
+ * and dark), with the brand colour for the moment before the theme is in.
+ */
 export const statusColour = {
   /** Money owed. */
-  amber: '#D97706',
+  amber: 'var(--pel-status-amber, #D97706)',
   /** Paid up, active. */
-  green: '#16A34A',
+  green: 'var(--pel-status-green, #16A34A)',
   /** Error text, the unread badge. */
-  red: '#DC2626',
+  red: 'var(--pel-status-red, #DC2626)',
   /** An expired plan, from top left to bottom right. */
   greyFrom: '#64748B',
   greyTo: '#334155',

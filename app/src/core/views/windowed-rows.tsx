@@ -70,7 +70,7 @@ function Block(props: {
 
   const rows = props.end - props.first;
   if (!near) {
-    return <div ref={ref} style={{ height: height ?? rows * props.rowGuess }} aria-hidden />;
+    return <div ref={ref} style={{ height: height ?? rows * props.rowGuess }} aria-hidden="true" />;
   }
   return <div ref={ref}>{Array.from({ length: rows }, (_, i) => props.row(props.first + i))}</div>;
 }

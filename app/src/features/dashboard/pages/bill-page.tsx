@@ -1,22 +1,13 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, shareSocialOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { shareSocialOutline } from 'ionicons/icons';
 import { useContext, useRef, type ReactNode } from 'react';
 import { FileShareContext } from '@/core/platform/file-share';
 import { useCubit, useOwnedCubit } from '@/core/state/use-cubit';
 import { LoadError } from '@/core/views/load-error';
-import { useNavigator } from '@/core/views/navigator';
+import { PageHeader } from '@/core/views/page-header';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
 import { BillCubit } from '@/features/dashboard/state/bill-cubit';
-import { _make } from '@/features/dashboard/views/bill-making';
+import { makeBill } from '@/features/dashboard/views/bill-making';
 import { billTools, warmUpBillTools } from '@/features/dashboard/views/bill-tools';
 import { BillZoomView } from '@/features/dashboard/views/bill-zoom-view';
 import './bill-page.css';
@@ -46,15 +37,14 @@ function _fileName(invoice: Invoice): string {
 /** The printable bill of one invoice, as a zoomable picture of its PDF, with a share action. */
 export function BillPage(props: { invoice: Invoice }): ReactNode {
   const { invoice } = props;
-  const nav = useNavigator();
   const files = useContext(FileShareContext);
   // Its width tells how sharp the first drawing of the page needs to be.
   const content = useRef<HTMLIonContentElement>(null);
   // Where the drawn page is put, by hand: showing it must not wait for a render of the page.
   const stage = useRef<HTMLDivElement>(null);
-  // `_bill`: started when the page is first on screen, and again only by "Try again".
+  // The bill's preparation: started when the page is first on screen, and again only by "Try again".
   const cubit = useOwnedCubit(
-    () => new BillCubit(invoice, _make),
+    () => new BillCubit(invoice, makeBill),
     [invoice],
     (bill) =>
       bill.prepare(content.current?.clientWidth || window.innerWidth, (canvas) =>
@@ -72,21 +62,16 @@ export function BillPage(props: { invoice: Invoice }): ReactNode {
 
   return (
     <IonPage className="bill-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{invoice.invoiceNo || 'Bill'}</IonTitle>
+      <PageHeader
+        title={invoice.invoiceNo || 'Bill'}
+        end={
           <IonButtons slot="end">
             <IonButton aria-label="Share" title="Share" disabled={prep.status !== 'done'} onClick={share}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <IonContent ref={content} scrollY={false} className="bill-content">
         {prep.status === 'failed' && <LoadError message={prep.message} onRetry={() => cubit.retry()} />}
         {/* The zoom view is set up while the bill is prepared, so that showing the drawn page

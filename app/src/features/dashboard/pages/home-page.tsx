@@ -76,7 +76,7 @@ export function HomePage(props: HomePageProps): ReactNode {
       >
         <span aria-hidden="true">{name.charAt(0).toUpperCase() || '?'}</span>
       </button>
-      <div className="db-hello">
+      <div className="db-hello" role="heading" aria-level={1}>
         <div className="db-hello-small">{hello()}</div>
         <div className="db-hello-name">{name}</div>
       </div>

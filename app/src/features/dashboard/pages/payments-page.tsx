@@ -301,12 +301,12 @@ function BillRow(props: {
       {inv.id > 0 && (
         <div className="db-bill-actions">
           <IonButton fill="clear" size="small" onClick={() => props.onViewBill(inv)}>
-            <IonIcon slot="start" icon={documentTextOutline} aria-hidden />
+            <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
             View bill
           </IonButton>
           {props.payOnline && owes && (
             <IonButton size="small" onClick={() => props.onPay(inv)}>
-              <IonIcon slot="start" icon={qrCodeOutline} aria-hidden />
+              <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
               Pay {rupees(inv.due)} by QR
             </IonButton>
           )}

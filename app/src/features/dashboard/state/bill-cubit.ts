@@ -47,7 +47,7 @@ function pngUrl(png: Uint8Array): string {
 }
 
 /**
- * The bill page's preparation of one invoice's bill (`_bill`): started when the page is first
+ * The bill page's preparation of one invoice's bill: started when the page is first
  * on screen, started anew only by "Try again". The drawn page 1 goes straight to the screen
  * through `show` (putting it in must not wait for a redraw); the pictures come as object
  * addresses, given back when a new attempt starts and when the holder closes. A late result of

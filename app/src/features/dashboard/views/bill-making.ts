@@ -63,7 +63,7 @@ async function drawLaterPages(first: FirstPage, sink: BillSink): Promise<void> {
  * bill's further pages are drawn after that, and handed to the sink one by one. When the sink no
  * longer wants the bill, the rest is not made.
  */
-export async function _make(invoice: Invoice, viewWidth: number, sink: BillSink): Promise<PreparedBill> {
+export async function makeBill(invoice: Invoice, viewWidth: number, sink: BillSink): Promise<PreparedBill> {
   billStarting();
   // The request goes out first; the tools load while it is on its way.
   const answer = sl.get(LoadBill).call(invoice.id);

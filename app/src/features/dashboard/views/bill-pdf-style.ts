@@ -20,7 +20,7 @@ export const contentMargin = pageMargin + frameBorder + frameInset;
 export const contentWidth = pageWidth - 2 * contentMargin;
 
 /** Money as printed on a bill: whole rupees grouped in threes, the sign taken from the unrounded amount. */
-export function _rs(amount: number): string {
+export function billAmount(amount: number): string {
   const digits = Math.round(Math.abs(amount))
     .toFixed(0)
     .replace(/\B(?=(\d{3})+(?!\d))/g, ',');

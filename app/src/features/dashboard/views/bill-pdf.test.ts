@@ -6,7 +6,7 @@ import { aBill, aCompany } from '@/features/dashboard/test/bill-builders';
 import { readPdf, type ReadPdf } from '@/features/dashboard/test/pdf-reader';
 import { shippedBillFonts } from '../../../../build/bill-font';
 import { billPdf, warmUpBillPdf } from './bill-pdf';
-import { _rs } from './bill-pdf-style';
+import { billAmount } from './bill-pdf-style';
 
 // The font files as the app ships them, prepared by the build step.
 const fonts = shippedBillFonts();
@@ -35,7 +35,7 @@ function headerLines(doc: ReadPdf): string[] {
   return doc.lines.slice(1, doc.lines.indexOf('Invoice Details'));
 }
 
-describe('_rs', () => {
+describe('billAmount', () => {
   it.each([
     [0, 'Rs. 0'],
     [999, 'Rs. 999'],
@@ -46,7 +46,7 @@ describe('_rs', () => {
     [2_500_000, 'Rs. 2,500,000'],
     [1_234_567, 'Rs. 1,234,567'],
   ])('%d is %s', (amount, text) => {
-    expect(_rs(amount)).toBe(text);
+    expect(billAmount(amount)).toBe(text);
   });
 });
 

@@ -2,7 +2,7 @@
 import { grandTotalLabel, type Bill } from '@/features/dashboard/domain/entities/bill';
 import { fitted, type BillImage } from './bill-images';
 import {
-  _rs,
+  billAmount,
   boxFill,
   cell,
   contentMargin,
@@ -142,8 +142,8 @@ export function items(bill: Bill, continuing: boolean): Node {
     cell(String(i + 1), { align: 'center' }),
     { stack: [text(l.name), ...(l.note !== '' ? [text(l.note, { color: muted, size: 7.5 })] : [])] },
     cell(l.qty, { align: 'center' }),
-    cell(_rs(l.rate), { align: 'right' }),
-    cell(_rs(l.amount), { align: 'right' }),
+    cell(billAmount(l.rate), { align: 'right' }),
+    cell(billAmount(l.amount), { align: 'right' }),
   ]);
   const inset = 6;
   return {
@@ -180,7 +180,7 @@ export function summary(bill: Bill, continuing: boolean): Node {
         const grand = t.label === grandTotalLabel;
         return [
           text(`${t.label}:`, { bold: grand }),
-          { ...text(_rs(t.amount), { bold: grand }), alignment: 'right' },
+          { ...text(billAmount(t.amount), { bold: grand }), alignment: 'right' },
         ];
       }),
     },

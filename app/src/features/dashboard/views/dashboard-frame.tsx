@@ -4,12 +4,14 @@ import { LoadError } from '@/core/views/load-error';
 import { LoadingBlocks } from '@/core/views/loading-blocks';
 import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
 import type { DashboardCubit, DashboardState } from '@/features/dashboard/state/dashboard-cubit';
+import { KeptNote } from '@/features/dashboard/views/kept-note';
 import './dashboard-screens.css';
 
 /**
  * The page of a tab that shows the dashboard: pulling it down loads the dashboard again; under
  * `header` it draws the dashboard once there is one, before that the load error with its retry,
- * or placeholders while the first load runs.
+ * or placeholders while the first load runs. A dashboard kept on the phone, shown until the
+ * branch answers, says when it was loaded.
  */
 export function DashboardFrame({
   cubit,
@@ -45,6 +47,7 @@ export function DashboardFrame({
         </IonRefresher>
         <div className="db-list">
           {header}
+          {state.dashboard && state.keptAt !== undefined && <KeptNote keptAt={state.keptAt} />}
           {body}
           <div className="db-end-space" />
         </div>

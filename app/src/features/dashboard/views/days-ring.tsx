@@ -38,7 +38,7 @@ export function DaysRing(props: { plan: Plan; size: number }): ReactNode {
   const track = { cx: props.size / 2, cy: props.size / 2, r, fill: 'none', strokeWidth: stroke };
   return (
     <div className="db-ring" style={{ width: u(props.size), height: u(props.size) }} data-testid="days-ring">
-      <svg viewBox={`0 0 ${props.size} ${props.size}`} aria-hidden>
+      <svg viewBox={`0 0 ${props.size} ${props.size}`} aria-hidden="true">
         <circle {...track} stroke="rgb(255 255 255 / 20%)" />
         <circle
           {...track}

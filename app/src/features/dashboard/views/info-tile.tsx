@@ -6,7 +6,7 @@ import { cardBox } from '@/core/views/screen-style';
 export function InfoTile(props: { icon: string; label: string; value: string; note: string }): ReactNode {
   return (
     <div className="db-tile" style={cardBox()}>
-      <span className="db-tile-icon" aria-hidden>
+      <span className="db-tile-icon" aria-hidden="true">
         <IonIcon icon={props.icon} />
       </span>
       <div className="db-tile-label">{props.label}</div>

@@ -40,9 +40,11 @@ export function PlanCard(props: { dashboard: StudentDashboard; onTap?: () => voi
       <div
         className="db-plan-bar"
         role="progressbar"
+        aria-label="Plan days used"
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={used(plan)}
+        aria-valuetext={`${Math.round(used(plan) * 100)}%`}
       >
         <div style={{ width: `${used(plan) * 100}%` }} />
       </div>
@@ -52,7 +54,7 @@ export function PlanCard(props: { dashboard: StudentDashboard; onTap?: () => voi
         </span>
         {renewed && (
           <span className="db-plan-renewed">
-            <IonIcon icon={checkmarkCircle} aria-hidden /> Next plan paid
+            <IonIcon icon={checkmarkCircle} aria-hidden="true" /> Next plan paid
           </span>
         )}
       </div>

@@ -80,7 +80,7 @@ export function PlanSheetBody(props: {
         <div className="db-sheet-rows">
           {rowsOf(dashboard, plan).map((r) => (
             <div className="db-sheet-row" key={r.label}>
-              <IonIcon icon={r.icon} aria-hidden />
+              <IonIcon icon={r.icon} aria-hidden="true" />
               <span className="db-sheet-label">{r.label}</span>
               <span className="db-sheet-value">{r.value}</span>
             </div>
@@ -88,12 +88,12 @@ export function PlanSheetBody(props: {
         </div>
         {props.showPause && (
           <IonButton expand="block" fill="outline" onClick={props.onPause}>
-            <IonIcon slot="start" icon={pauseOutline} aria-hidden />
+            <IonIcon slot="start" icon={pauseOutline} aria-hidden="true" />
             Going away? Pause my plan
           </IonButton>
         )}
         <IonButton expand="block" fill="clear" onClick={props.onAllPlans}>
-          <IonIcon slot="start" icon={cubeOutline} aria-hidden />
+          <IonIcon slot="start" icon={cubeOutline} aria-hidden="true" />
           All my plans
         </IonButton>
       </div>

@@ -22,7 +22,7 @@ export function QuickActions(props: { entries: QuickAction[] }): ReactNode {
             e.onTap();
           }}
         >
-          <span className="db-quick-icon" aria-hidden>
+          <span className="db-quick-icon" aria-hidden="true">
             <IonIcon icon={e.icon} />
           </span>
           <span className="db-quick-label">{e.label}</span>

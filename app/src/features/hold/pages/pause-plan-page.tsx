@@ -1,23 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
-import { arrowBack, calendarOutline, chevronForward, paperPlaneOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, IonTextarea, useIonToast } from '@ionic/react';
+import { calendarOutline, chevronForward, paperPlaneOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { sl } from '@/core/di/registry';
 import { useCubit, useOwnedCubit } from '@/core/state/use-cubit';
 import { showDate } from '@/core/utils/format';
 import { LoadError } from '@/core/views/load-error';
-import { useNavigator } from '@/core/views/navigator';
+import { PageHeader } from '@/core/views/page-header';
 import type { Plan } from '@/features/dashboard/domain/entities/plan';
 import { pending, type HoldInfo } from '@/features/hold/domain/entities/hold';
 import {
@@ -61,7 +49,6 @@ export function creditText(plan: Plan, planEnd: Date, range: DayRange): string {
  * loaded when the page is first shown and closed when it goes.
  */
 export function PausePlanPage(): ReactNode {
-  const nav = useNavigator();
   const cubit = useOwnedCubit(
     () => new HoldCubit(sl.get(LoadHoldInfo), sl.get(RequestHold)),
     [],
@@ -105,16 +92,7 @@ export function PausePlanPage(): ReactNode {
 
   return (
     <IonPage className="hold-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Pause my plan</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Pause my plan" />
       <IonContent className="hold-content">{body}</IonContent>
     </IonPage>
   );

@@ -1,27 +1,15 @@
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  arrowBack,
   megaphoneOutline,
   notificationsOffOutline,
   pauseCircleOutline,
   restaurantOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { useNavigator } from '@/core/views/navigator';
+import { PageHeader } from '@/core/views/page-header';
 import { NotificationType, type AppNotification } from '@/features/notifications/domain/entities/inbox';
 import { InboxCubit } from '@/features/notifications/state/inbox-cubit';
 import { timeLabel } from '@/features/notifications/views/time-label';
@@ -54,17 +42,10 @@ export function NotificationsPage(props: { onOpen: (type: string) => void }): Re
   const nav = useNavigator();
   const cubit = useProvided(InboxCubit);
   const state = useCubit(cubit);
-  const title = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
     void cubit.load().then(() => cubit.openedBell());
   }, [cubit]);
-
-  useEffect(() => {
-    // After the page's entry has been laid out; focusing earlier would scroll the stack.
-    const timer = setTimeout(() => title.current?.focus({ preventScroll: true }), 0);
-    return () => clearTimeout(timer);
-  }, []);
 
   const open = (type: string) => {
     nav.pop();
@@ -102,20 +83,7 @@ export function NotificationsPage(props: { onOpen: (type: string) => void }): Re
 
   return (
     <IonPage className="nt-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <h1 className="nt-title" tabIndex={-1} ref={title}>
-              Notifications
-            </h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Notifications" focusTitle />
       <IonContent className="nt-content">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void cubit.load().finally(() => e.detail.complete())}>
           <IonRefresherContent />

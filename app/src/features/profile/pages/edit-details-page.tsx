@@ -1,18 +1,5 @@
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
-import {
-  arrowBack,
   cameraOutline,
   callOutline,
   homeOutline,
@@ -29,6 +16,7 @@ import { PhotoPickerContext, type PhotoSource, type PickedPhoto } from '@/core/p
 import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { useBrightness } from '@/core/theme/brightness';
 import { useNavigator } from '@/core/views/navigator';
+import { PageHeader } from '@/core/views/page-header';
 import { FieldLabel } from '@/features/auth/views/field-label';
 import type {
   ProfileChanges,
@@ -38,7 +26,6 @@ import type {
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { emailProblem, phoneProblem } from '@/features/profile/views/contact-checks';
 import { PhotoTile } from '@/features/profile/views/profile-parts';
-import { useTitleFocus } from '@/features/profile/views/title-focus';
 import '@/features/profile/views/profile.css';
 
 export const SENT_TEXT = 'Sent. The front desk will check your changes soon.';
@@ -84,24 +71,9 @@ export function EditDetailsPage(): ReactNode {
   const cubit = useProvided(ProfileCubit);
   // The page works on the details as they were when it opened.
   const [opening] = useState(() => cubit.state.profile);
-  const nav = useNavigator();
-  const title = useTitleFocus();
   return (
     <IonPage className="pf-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <h1 className="pf-title" tabIndex={-1} ref={title}>
-              Edit my details
-            </h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Edit my details" focusTitle />
       <IonContent className="pf-content">
         {opening && (
           <EditForm details={opening.details} documentTypes={opening.documentTypes} cubit={cubit} />

@@ -1,8 +1,6 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonPage,
@@ -10,12 +8,9 @@ import {
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
 } from '@ionic/react';
 import {
-  arrowBack,
   businessOutline,
   callOutline,
   createOutline,
@@ -32,6 +27,7 @@ import { sl } from '@/core/di/registry';
 import { CubitProvider, useCubit, useOwnedCubit, useProvided } from '@/core/state/use-cubit';
 import { ThemeCubit, type ThemeMode } from '@/core/theme/theme-cubit';
 import { useNavigator } from '@/core/views/navigator';
+import { PageHeader } from '@/core/views/page-header';
 import { displayName, firstName } from '@/features/auth/domain/entities/student';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { LoadDocumentPhoto } from '@/features/profile/domain/usecases/load-document-photo';
@@ -46,7 +42,6 @@ import {
   RequestBanner,
   Section,
 } from '@/features/profile/views/profile-parts';
-import { useTitleFocus } from '@/features/profile/views/title-focus';
 import '@/features/profile/views/profile.css';
 
 export const SIGN_OUT_TEXT = 'You will need your email or phone and password to sign in again.';
@@ -77,7 +72,6 @@ export function ProfilePage(): ReactNode {
     (holder) => void holder.load(),
   );
   const state = useCubit(cubit);
-  const title = useTitleFocus();
   const [presentAlert] = useIonAlert();
   const shown = useRef(true);
   useEffect(() => {
@@ -114,22 +108,7 @@ export function ProfilePage(): ReactNode {
     });
   };
 
-  const header = (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" title="Back" onClick={() => nav.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>
-          <h1 className="pf-title" tabIndex={-1} ref={title}>
-            Profile
-          </h1>
-        </IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  const header = <PageHeader title="Profile" focusTitle />;
 
   // While signing out there is nobody to show.
   if (!session) return <IonPage className="pf-page">{header}</IonPage>;

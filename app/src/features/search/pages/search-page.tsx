@@ -13,9 +13,8 @@ import {
 import { rupees, showDate } from '@/core/utils/format';
 import { Icon } from '@/core/views/icon';
 import { useNavigator, type Navigator } from '@/core/views/navigator';
-import { cardBox, statusColour } from '@/core/views/screen-style';
+import { statusColour } from '@/core/views/screen-style';
 import type { SearchActions } from '@/core/views/search-opener';
-import { WindowedRows } from '@/core/views/windowed-rows';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
 import type { Plan } from '@/features/dashboard/domain/entities/plan';
 import type { Receipt } from '@/features/dashboard/domain/entities/receipt';
@@ -102,6 +101,8 @@ function Search(props: {
   const nav = useNavigator();
   const [text, setText] = useState('');
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The scale of the design's heights, which the list's fixed heights are given in.
+  const [uh, setUh] = useState(1);
   const field = useRef<HTMLInputElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
 
@@ -134,8 +135,40 @@ function Search(props: {
   }, []);
 
   useEffect(() => {
-    void content.current?.getScrollElement().then(setScroller);
+    void content.current?.getScrollElement().then((el) => {
+      setUh(parseFloat(getComputedStyle(el).getPropertyValue('--uh')) || 1);
+      setScroller(el);
+    });
   }, []);
+
+  // The part of the list in view (in steps).
+  const [view, setView] = useState<View>({ top: 0, height: window.innerHeight });
+  useEffect(() => {
+    if (!scroller) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      const top = Math.floor(scroller.scrollTop / VIEW_STEP) * VIEW_STEP;
+      const height = scroller.clientHeight || window.innerHeight;
+      setView((v) => (v.top === top && v.height === height ? v : { top, height }));
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(read);
+    };
+    read();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
+
+  // Every new text shows its results from the top.
+  const onText = (next: string) => {
+    setText(next);
+    if (scroller && scroller.scrollTop !== 0) scroller.scrollTo({ top: 0 });
+    setView((v) => (v.top === 0 ? v : { ...v, top: 0 }));
+  };
 
   // A drag or wheel on the list puts the keyboard away. A scroll that the list makes by itself
   // (a shorter list clamping its position while the student types) does not.
@@ -152,11 +185,13 @@ function Search(props: {
     };
   }, [scroller]);
 
-  // With bills among the results, the bill page's code and tools get ready ahead.
+  // The bill page's tools are heavy to warm up: they get ready once the student stops typing
+  // (the keyboard goes away) with bills among the results, or presses on a bill, not while typing.
   const hasBills = results.bills.length > 0;
-  useEffect(() => {
-    if (hasBills) void import('@/features/dashboard/pages/bill-page').then((m) => m.preloadBillPage());
-  }, [hasBills]);
+  const warmBills = useCallback(
+    () => void import('@/features/dashboard/pages/bill-page').then((m) => m.preloadBillPage()),
+    [],
+  );
 
   const openBill = useCallback(
     (invoice: Invoice) => {
@@ -182,52 +217,50 @@ function Search(props: {
   );
 
   let body: ReactNode;
-  if (q === '') {
-    body = <Section kind="links" title="QUICK LINKS" items={links} scroller={scroller} row={linkRow} />;
+  if (q !== '' && found(results) === 0) {
+    body = (
+      <div className="se-nothing">
+        <Icon icon={searchOutline} />
+        <p>Nothing for &quot;{q}&quot;</p>
+      </div>
+    );
   } else {
-    const { links: foundLinks, dishes, bills, receipts, plans } = results;
-    const found = foundLinks.length + dishes.length + bills.length + receipts.length + plans.length;
-    body =
-      found === 0 ? (
-        <div className="se-nothing">
-          <Icon icon={searchOutline} />
-          <p>Nothing for &quot;{q}&quot;</p>
-        </div>
-      ) : (
-        <>
-          <Section kind="app" title="IN THE APP" items={foundLinks} scroller={scroller} row={linkRow} />
-          {openDish && (
-            <Section
-              kind="food"
-              title="FOOD"
-              items={dishes}
-              scroller={scroller}
-              row={(d) => <DishHit item={d} onOpen={openDish} />}
-            />
-          )}
-          <Section
-            kind="bills"
-            title="BILLS"
-            items={bills}
-            scroller={scroller}
-            row={(b) => <BillHit invoice={b} onOpen={openBill} />}
-          />
-          <Section
-            kind="receipts"
-            title="RECEIPTS"
-            items={receipts}
-            scroller={scroller}
-            row={(r) => <ReceiptHit receipt={r} onOpen={toReceipts} />}
-          />
-          <Section
-            kind="plans"
-            title="PLANS"
-            items={plans}
-            scroller={scroller}
-            row={(p) => <PlanHit plan={p} onOpen={toPlans} />}
-          />
-        </>
-      );
+    const lists: ResultList[] =
+      q === ''
+        ? [{ kind: 'links', title: 'QUICK LINKS', count: links.length, row: (i) => linkRow(links[i]!) }]
+        : [
+            {
+              kind: 'app',
+              title: 'IN THE APP',
+              count: results.links.length,
+              row: (i) => linkRow(results.links[i]!),
+            },
+            {
+              kind: 'food',
+              title: 'FOOD',
+              count: openDish ? results.dishes.length : 0,
+              row: (i) => <DishHit item={results.dishes[i]!} onOpen={openDish!} />,
+            },
+            {
+              kind: 'bills',
+              title: 'BILLS',
+              count: results.bills.length,
+              row: (i) => <BillHit invoice={results.bills[i]!} onOpen={openBill} onPress={warmBills} />,
+            },
+            {
+              kind: 'receipts',
+              title: 'RECEIPTS',
+              count: results.receipts.length,
+              row: (i) => <ReceiptHit receipt={results.receipts[i]!} onOpen={toReceipts} />,
+            },
+            {
+              kind: 'plans',
+              title: 'PLANS',
+              count: results.plans.length,
+              row: (i) => <PlanHit plan={results.plans[i]!} onOpen={toPlans} />,
+            },
+          ];
+    body = <ResultSections lists={lists} view={view} uh={uh} />;
   }
 
   return (
@@ -249,7 +282,8 @@ function Search(props: {
             aria-label="Search"
             placeholder={SEARCH_HINT}
             value={text}
-            onChange={(e) => setText(e.target.value)}
+            onChange={(e) => onText(e.target.value)}
+            onBlur={hasBills ? warmBills : undefined}
             onKeyDown={(e) => {
               // The keyboard's search key: the results are already there; put the keyboard away.
               if (e.key === 'Enter') e.currentTarget.blur();
@@ -269,44 +303,93 @@ function Search(props: {
   );
 }
 
+function found(r: SearchResults): number {
+  return r.links.length + r.dishes.length + r.bills.length + r.receipts.length + r.plans.length;
+}
+
 /** What a screen reader says once a query's results are in. */
 function announcement(r: SearchResults): string {
-  const n = r.links.length + r.dishes.length + r.bills.length + r.receipts.length + r.plans.length;
+  const n = found(r);
   if (n === 0) return 'Nothing found';
   return n === 1 ? '1 result' : `${n} results`;
 }
 
-/** Rows are one line of title over one of subtitle, so all are as high as this guess. */
-const ROW_GUESS = 65;
-
-/** One section of results, left out when it has none; a long one draws only the rows near the screen. */
-function Section<T>(props: {
+/** One section of results: its title, how many rows it has and how to draw one of them. */
+interface ResultList {
   kind: string;
   title: string;
-  items: readonly T[];
-  scroller: HTMLElement | null;
-  row: (item: T) => ReactNode;
-}): ReactNode {
-  const { items, row } = props;
-  if (items.length === 0) return null;
-  const id = `se-heading-${props.kind}`;
-  return (
-    <section className="se-section" aria-labelledby={id} data-testid={`search-${props.kind}`}>
-      <SearchHeading id={id} text={props.title} />
-      <div role="list" className="se-card" style={cardBox()}>
-        <WindowedRows
-          count={items.length}
-          scroller={props.scroller}
-          rowGuess={ROW_GUESS}
-          row={(i) => (
-            <div key={i} role="listitem" className={i > 0 ? 'se-divided' : undefined}>
-              {row(items[i]!)}
-            </div>
-          )}
-        />
-      </div>
-    </section>
-  );
+  count: number;
+  row: (index: number) => ReactNode;
+}
+
+/** What of the list the screen shows, in CSS pixels from the top of the list's content. */
+interface View {
+  top: number;
+  height: number;
+}
+
+// The fixed heights of the list, in design units of height (see search.css): every row is as
+// high as the next, so where each row lies is known without measuring, and only the rows near
+// the screen are drawn, however many there are.
+const TOP_PAD = 8;
+const HEADING = 32;
+const ROW = 64;
+const GAP = 16;
+/** The view moves in steps of this many pixels before the drawn rows change. */
+const VIEW_STEP = 64;
+/** Rows are drawn this many pixels beyond each end of the view (and its step). */
+const VIEW_MARGIN = 64;
+
+/**
+ * The sections that have rows, in order. Each one's card is as high as all its rows; only the
+ * rows in or next to the view are drawn, in place, and the rest is empty space: a keystroke
+ * draws about a screen of rows, whether the query finds ten things or thousands.
+ */
+function ResultSections(props: { lists: readonly ResultList[]; view: View; uh: number }): ReactNode {
+  const { view, uh } = props;
+  const rowPx = ROW * uh;
+  const from = view.top - VIEW_MARGIN;
+  const to = view.top + VIEW_STEP + view.height + VIEW_MARGIN;
+  let top = TOP_PAD * uh;
+  const sections: ReactNode[] = [];
+  for (const list of props.lists) {
+    if (list.count === 0) continue;
+    const rowsTop = top + HEADING * uh;
+    const first = Math.min(list.count, Math.max(0, Math.floor((from - rowsTop) / rowPx)));
+    const end = Math.min(list.count, Math.max(first, Math.ceil((to - rowsTop) / rowPx)));
+    const id = `se-heading-${list.kind}`;
+    const rows: ReactNode[] = [];
+    for (let i = first; i < end; i++) {
+      rows.push(
+        <div
+          key={i}
+          role="listitem"
+          aria-setsize={list.count}
+          aria-posinset={i + 1}
+          className={i > 0 ? 'se-item se-divided' : 'se-item'}
+        >
+          {list.row(i)}
+        </div>,
+      );
+    }
+    sections.push(
+      <section
+        key={list.kind}
+        className="se-section"
+        aria-labelledby={id}
+        data-testid={`search-${list.kind}`}
+      >
+        <SearchHeading id={id} text={list.title} />
+        <div role="list" className="se-card" style={{ height: list.count * rowPx }}>
+          <div className="se-drawn" style={{ transform: `translateY(${first * rowPx}px)` }}>
+            {rows}
+          </div>
+        </div>
+      </section>,
+    );
+    top = rowsTop + list.count * rowPx + GAP * uh;
+  }
+  return <>{sections}</>;
 }
 
 const linkRow = (link: QuickLink): ReactNode => (
@@ -332,6 +415,7 @@ const DishHit = memo(function DishHit(props: {
 const BillHit = memo(function BillHit(props: {
   invoice: Invoice;
   onOpen: (invoice: Invoice) => void;
+  onPress: () => void;
 }): ReactNode {
   const { invoice, onOpen } = props;
   const owes = invoice.due > 0;
@@ -343,6 +427,7 @@ const BillHit = memo(function BillHit(props: {
       subtitle={`${invoice.invoiceNo} · ${showDate(invoice.date)}${owes ? ` · ${rupees(invoice.due)} due` : ' · Paid'}`}
       trailing={rupees(invoice.amount)}
       onTap={() => onOpen(invoice)}
+      onPress={props.onPress}
     />
   );
 });

@@ -13,12 +13,14 @@ export const SearchRow = memo(function SearchRow(props: {
   subtitle: string;
   trailing?: string;
   onTap: () => void;
+  /** Runs as a finger (or button) goes down on the row, ahead of the tap. */
+  onPress?: () => void;
   /** The icon square's colour; green unless given. */
   iconColour?: string;
 }): ReactNode {
   const colour = props.iconColour ?? statusColour.green;
   return (
-    <button type="button" className="se-row" onClick={props.onTap}>
+    <button type="button" className="se-row" onClick={props.onTap} onPointerDown={props.onPress}>
       <span className="se-row-icon" style={{ background: tint(colour, 0.12), color: colour }}>
         <Icon icon={props.icon} />
       </span>

@@ -146,6 +146,7 @@ function Shell(props: { branch: Branch }): ReactNode {
                       key={t.key}
                       className="sh-tab"
                       data-tab={t.key}
+                      inert={i !== tab}
                       aria-hidden={i !== tab}
                       data-current={i === tab}
                     >

@@ -180,8 +180,18 @@ describe('sign-out watcher', () => {
   function Root(): ReactNode {
     useSignOutWatcher();
     const nav = useNavigator();
+    // The page on top can open another: what lies under the top page takes no taps.
+    const open = () =>
+      nav.push(
+        <>
+          <p>A bill on top</p>
+          <button type="button" onClick={open}>
+            Open a page
+          </button>
+        </>,
+      );
     return (
-      <button type="button" onClick={() => nav.push(<p>A bill on top</p>)}>
+      <button type="button" onClick={open}>
         Open a page
       </button>
     );
@@ -191,7 +201,7 @@ describe('sign-out watcher', () => {
     auth.signedIn(session);
     mount(<NavigatorHost root={<Root />} />);
     await page.getByRole('button', { name: 'Open a page' }).click();
-    await page.getByRole('button', { name: 'Open a page' }).click({ force: true });
+    await page.getByRole('button', { name: 'Open a page' }).last().click();
     await expect.element(page.getByText('A bill on top').first()).toBeVisible();
 
     auth.signedIn({ ...session, student: { ...session.student, fullName: 'Sita K Sharma' } });

@@ -11,6 +11,7 @@ import {
 import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { afterPaint } from '@/core/views/after-paint';
 import { useNavigator } from '@/core/views/navigator';
+import { focusScreenTitle } from '@/core/views/screen-focus';
 import type { AuthState } from '@/features/auth/state/auth-cubit';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { OnboardingCubit } from '@/features/onboarding/state/onboarding-cubit';
@@ -186,6 +187,7 @@ function GateScreens(props: { screen: Screen; onShown: () => void }): ReactNode 
               <Suspense fallback={null}>
                 <Page />
                 {out ? null : <ShownSignal onShown={props.onShown} />}
+                {out ? null : <TitleFocus />}
               </Suspense>
             </_Quiet>
           </div>
@@ -202,6 +204,16 @@ function ShownSignal(props: { onShown: () => void }): ReactNode {
     onShown.current();
   }, []);
   return null;
+}
+
+/**
+ * Once a screen of the gate is up (after "Get started", after signing in or out), the focus
+ * moves to its title, unless the screen has put it on a field of its own.
+ */
+function TitleFocus(): ReactNode {
+  const marker = useRef<HTMLSpanElement>(null);
+  useEffect(() => focusScreenTitle(() => marker.current?.closest('.gate-layer') ?? null), []);
+  return <span ref={marker} hidden />;
 }
 
 /** When the session ends, every page opened above the gate closes, so the sign-in screen shows. */

@@ -1,0 +1,206 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { ReactNode } from 'react';
+import { useNavigator } from '@/core/views/navigator';
+import { pushUntilClosed } from '@/core/views/plan-pause';
+import type { SearchActions } from '@/core/views/search-opener';
+import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
+import { aDashboard, anInvoice, aPlan, aReceipt } from '@/features/dashboard/test/builders';
+import { mountScreen, unmountScreen } from '@/features/dashboard/test/harness';
+import type { MenuItem } from '@/features/eatery/domain/entities/menu-item';
+import type { EateryCubit } from '@/features/eatery/state/eatery-cubit';
+import { aDish, aMenu } from '@/features/eatery/test/builders';
+import { anEateryCubit } from '@/features/eatery/test/eatery-screen';
+import { FakeEateryRepository } from '@/features/eatery/test/fake-eatery-repository';
+import { SearchPage } from './search-page';
+
+afterEach(() => unmountScreen());
+
+function someActions() {
+  return {
+    openPaymentsOn: vi.fn<(section: number) => void>(),
+    openEatery: vi.fn<() => void>(),
+    pausePlan: vi.fn<() => void>(),
+    openProfile: vi.fn<() => void>(),
+    openNotifications: vi.fn<() => void>(),
+  };
+}
+
+async function menuCubit(items: MenuItem[]): Promise<EateryCubit> {
+  const repo = new FakeEateryRepository();
+  repo.menuAnswer = aMenu(items);
+  const cubit = anEateryCubit(repo);
+  await cubit.load();
+  return cubit;
+}
+
+/** Opens search over a root screen, as the shell does; `closed` settles once it has gone. */
+async function openSearch(
+  over: { dashboard?: StudentDashboard | null; eatery?: EateryCubit | null; actions?: SearchActions } = {},
+) {
+  const actions = over.actions ?? someActions();
+  const eatery = over.eatery === undefined ? await menuCubit([aDish()]) : over.eatery;
+  let closed!: Promise<void>;
+  function Root(): ReactNode {
+    const nav = useNavigator();
+    return (
+      <button
+        type="button"
+        onClick={() => {
+          closed = pushUntilClosed(nav, async () => (
+            <SearchPage
+              actions={actions}
+              dashboard={over.dashboard === undefined ? aDashboard() : over.dashboard}
+              eatery={eatery}
+              dishPhoto={() => null}
+            />
+          ));
+        }}
+      >
+        Open search
+      </button>
+    );
+  }
+  mountScreen(<Root />);
+  await userEvent.click(page.getByRole('button', { name: 'Open search' }));
+  const field = page.getByRole('searchbox', { name: 'Search' });
+  await expect.element(field).toHaveFocus();
+  return { field, closed: () => closed };
+}
+
+const headings = () => Array.from(document.querySelectorAll('.se-page h2'), (h) => h.textContent);
+const rowTitles = (kind: string) =>
+  Array.from(document.querySelectorAll(`[data-testid="search-${kind}"] .se-row-title`), (t) => t.textContent);
+const row = (kind: string, title: string) =>
+  page.getByTestId(`search-${kind}`).getByRole('button').filter({ hasText: title });
+
+describe('SearchPage', () => {
+  it('lists every quick link under "QUICK LINKS" for an empty or blank query', async () => {
+    const { field } = await openSearch();
+    await expect.element(page.getByRole('heading', { name: 'QUICK LINKS' })).toBeVisible();
+    expect(rowTitles('links')).toHaveLength(8);
+    await userEvent.fill(field, '   ');
+    await expect.element(page.getByRole('heading', { name: 'QUICK LINKS' })).toBeVisible();
+    expect(headings()).toEqual(['QUICK LINKS']);
+  });
+
+  it('shows the sections in order, each only with matches', async () => {
+    const dashboard = aDashboard({
+      invoices: [anInvoice({ what: 'Monthly Cabin' })],
+      receipts: [aReceipt({ receiptNo: 'R-1', mode: 'Cabin desk' })],
+      plans: [aPlan({ name: 'Monthly Cabin' })],
+    });
+    const eatery = await menuCubit([aDish({ name: 'Cabin Special' })]);
+    const { field } = await openSearch({ dashboard, eatery });
+    await userEvent.fill(field, 'cabin');
+    await expect.element(page.getByRole('heading', { name: 'FOOD' })).toBeVisible();
+    expect(headings()).toEqual(['FOOD', 'BILLS', 'RECEIPTS', 'PLANS']);
+    await userEvent.fill(field, 'plan');
+    await expect.element(page.getByRole('heading', { name: 'PLANS' })).toBeVisible();
+    expect(headings()).toEqual(['IN THE APP', 'PLANS']);
+  });
+
+  it('lists only the first 8 of 12 matching dishes, and follows the menu as it changes', async () => {
+    const repo = new FakeEateryRepository();
+    repo.menuAnswer = aMenu(
+      Array.from({ length: 12 }, (_, i) => aDish({ id: i + 1, name: `Momo ${i + 1}` })),
+    );
+    const eatery = anEateryCubit(repo);
+    await eatery.load();
+    const { field } = await openSearch({ eatery });
+    await userEvent.fill(field, 'momo');
+    await expect.element(page.getByRole('heading', { name: 'FOOD' })).toBeVisible();
+    expect(rowTitles('food')).toEqual(Array.from({ length: 8 }, (_, i) => `Momo ${i + 1}`));
+
+    repo.menuAnswer = aMenu([aDish({ id: 40, name: 'Jhol Momo', soldOut: true, price: 200 })]);
+    await eatery.load();
+    await expect.element(row('food', 'Jhol Momo')).toHaveTextContent('Jhol MomoSold outRs 200');
+    expect(rowTitles('food')).toEqual(['Jhol Momo']);
+  });
+
+  it('at a branch without an eatery never shows "FOOD" nor "Order food"', async () => {
+    const actions = { ...someActions(), openEatery: undefined };
+    const { field } = await openSearch({ eatery: null, actions });
+    expect(rowTitles('links')).not.toContain('Order food');
+    await userEvent.fill(field, 'momo');
+    await expect.element(page.getByText('Nothing for "momo"')).toBeVisible();
+  });
+
+  it('shows "Nothing for" with the trimmed query in quotation marks', async () => {
+    const { field } = await openSearch();
+    await userEvent.fill(field, '  no such thing ');
+    await expect.element(page.getByText('Nothing for "no such thing"', { exact: true })).toBeVisible();
+    expect(headings()).toEqual([]);
+    await expect.element(page.getByRole('status')).toHaveTextContent('Nothing found');
+  });
+
+  it.each<{ shows: string; over: Parameters<typeof anInvoice>[0]; subtitle: string; trailing: string }>([
+    {
+      shows: 'a bill with money due',
+      over: { invoiceNo: 'INV-7', date: '2025-01-05', what: 'Locker', amount: 1500, due: 150 },
+      subtitle: 'INV-7 · 5 Jan 2025 · Rs 150 due',
+      trailing: 'Rs 1,500',
+    },
+    {
+      shows: 'a paid bill',
+      over: { invoiceNo: 'INV-8', date: '2025-02-01', what: 'Locker', amount: 900, due: 0 },
+      subtitle: 'INV-8 · 1 Feb 2025 · Paid',
+      trailing: 'Rs 900',
+    },
+    {
+      shows: 'a bill whose date does not parse',
+      over: { invoiceNo: 'INV-9', date: 'soon', what: 'Locker', amount: 900, due: 0 },
+      subtitle: 'INV-9 ·  · Paid',
+      trailing: 'Rs 900',
+    },
+  ])('draws $shows', async ({ over, subtitle, trailing }) => {
+    const { field } = await openSearch({ dashboard: aDashboard({ invoices: [anInvoice(over)] }) });
+    await userEvent.fill(field, 'locker bill');
+    await expect.element(page.getByRole('heading', { name: 'BILLS' })).toBeVisible();
+    const bill = document.querySelector('[data-testid="search-bills"] .se-row')!;
+    expect(bill.querySelector('.se-row-title')!.textContent).toBe('Locker');
+    expect(bill.querySelector('.se-row-sub')!.textContent).toBe(subtitle);
+    expect(bill.querySelector('.se-row-trailing')!.textContent).toBe(trailing);
+  });
+
+  it.each<{ shows: string; query: string; kind: string; title: string; section: number }>([
+    { shows: 'a receipt goes to the receipts', query: 'R-100', kind: 'receipts', title: 'R-100', section: 0 },
+    {
+      shows: 'a plan goes to the plans',
+      query: 'monthly plan',
+      kind: 'plans',
+      title: 'Monthly Cabin',
+      section: 2,
+    },
+    { shows: '"My bills" goes to the bills', query: 'fonepay', kind: 'app', title: 'My bills', section: 1 },
+  ])('closes first, then $shows', async ({ query, kind, title, section }) => {
+    const actions = someActions();
+    const { field, closed } = await openSearch({ actions });
+    await userEvent.fill(field, query);
+    actions.openPaymentsOn.mockImplementation(() => {
+      // The page stack has stepped back from search by the time the action runs.
+      expect((history.state as { peloraDepth?: number }).peloraDepth).toBe(0);
+    });
+    await userEvent.click(row(kind, title));
+    await vi.waitFor(() => expect(actions.openPaymentsOn).toHaveBeenCalledWith(section));
+    expect(actions.openPaymentsOn).toHaveBeenCalledOnce();
+    await closed();
+  });
+
+  it('offers "Pause my plan" for a running plan and runs it once search has closed', async () => {
+    const actions = someActions();
+    const { field } = await openSearch({ actions });
+    await userEvent.fill(field, 'holiday');
+    await userEvent.click(row('app', 'Pause my plan'));
+    await vi.waitFor(() => expect(actions.pausePlan).toHaveBeenCalledOnce());
+  });
+
+  it('puts the keyboard away with its search key and keeps the results', async () => {
+    const { field } = await openSearch();
+    await userEvent.fill(field, 'bill');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(field).not.toHaveFocus();
+    await expect.element(page.getByRole('heading', { name: 'BILLS' })).toBeVisible();
+    await expect.element(page.getByRole('status')).toHaveTextContent('2 results');
+  });
+});
