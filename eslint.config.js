@@ -29,10 +29,13 @@ const shared = [
 const alsoReads = {
   // the start gate shows the introduction, the sign-in screen or the shell, by the app-wide flags
   splash: [`${src}/features/*/pages/**`, file(`${src}/features/onboarding/state/onboarding-cubit.ts`)],
-  // the shell shows the tabs' pages and the pay sheet, and makes the signed-in student's holders
+  // the shell shows the tabs' pages, the pay sheet and the dish sheet (over search, with the
+  // sections' icons), and makes the signed-in student's holders
   shell: [
     `${src}/features/*/pages/**`,
     file(`${src}/features/pay/views/pay-sheet.tsx`),
+    file(`${src}/features/eatery/views/dish-views.tsx`),
+    file(`${src}/features/eatery/views/section-style.ts`),
     `${src}/features/{dashboard,eatery,notifications}/state/*-cubit.ts`,
     `${src}/features/{dashboard,eatery,notifications}/domain/usecases/**`,
   ],
@@ -40,13 +43,6 @@ const alsoReads = {
   hold: [file(`${src}/features/dashboard/data/models/dashboard-model.ts`)],
   // the edit page labels its boxes as the sign-in screen does
   profile: [file(`${src}/features/auth/views/field-label.tsx`)],
-  // search opens a bill's page and a dish's sheet over itself, and reads the live menu
-  search: [
-    file(`${src}/features/dashboard/pages/bill-page.tsx`),
-    file(`${src}/features/eatery/state/eatery-cubit.ts`),
-    file(`${src}/features/eatery/views/dish-views.tsx`),
-    file(`${src}/features/eatery/views/section-style.ts`),
-  ],
 };
 
 const featureZones = features.map((feature) => ({

@@ -87,8 +87,9 @@ async function searchKeystrokes(page, cdp) {
 }
 
 /**
- * In the page: the centres of the menu's add buttons that a finger can reach now, in the viewport
- * and not under the cart bar, the tab bar or the top area.
+ * In the page: the centres of the menu's add buttons that a finger can reach, in the viewport, not
+ * under the tab bar or the top area and above the place of the cart bar that the first plate
+ * brings (the lowest 260 CSS pixels).
  */
 function reachableAddButtons() {
   const menu = document.querySelector('.sh-tab[data-tab="eatery"] [data-testid="menu"]');
@@ -97,7 +98,7 @@ function reachableAddButtons() {
     const r = b.getBoundingClientRect();
     const x = r.x + r.width / 2;
     const y = r.y + r.height / 2;
-    if (y < 0 || y > innerHeight || x < 0 || x > innerWidth) continue;
+    if (y < 0 || y > innerHeight - 260 || x < 0 || x > innerWidth) continue;
     const hit = document.elementFromPoint(x, y);
     if (hit === b || b.contains(hit)) points.push({ x, y });
   }
@@ -112,11 +113,12 @@ async function addTaps(page, cdp) {
     .first()
     .evaluate((card) => card.scrollIntoView({ block: 'start' }));
   await page.waitForTimeout(800);
+  // Found once: a plus stays where it was when its control grows into minus, count and plus.
+  const points = await page.evaluate(reachableAddButtons);
+  if (points.length === 0) throw new Error('no add button is within reach');
   await takeSamples(page);
   await cdp(page, { cpu: CPU, network: false });
   for (let i = 0; i < 20; i++) {
-    const points = await page.evaluate(reachableAddButtons);
-    if (points.length === 0) throw new Error('no add button is within reach');
     const { x, y } = points[i % Math.min(6, points.length)];
     await page.mouse.click(x, y);
     await page.waitForTimeout(250);

@@ -62,7 +62,11 @@ test('home, the plan sheet, the pause page and its sheet, payments and a bill', 
       await checkA11y(page, `payments, ${section} (${scheme})`);
     }
     await showPaymentsSection(page, 'bills');
-    await paymentsTab(page).getByTestId('bills-list').getByRole('button', { name: 'View bill' }).first().click();
+    await paymentsTab(page)
+      .getByTestId('bills-list')
+      .getByRole('button', { name: 'View bill' })
+      .first()
+      .click();
     const bill = page.locator('.bill-page');
     await expect(bill.getByRole('img', { name: /^Bill / })).toBeVisible({ timeout: 30_000 });
     await checkA11y(page, `bill (${scheme})`);
@@ -90,9 +94,15 @@ test('profile and its edit page, notifications and search', async ({ browser }) 
     await page.goBack();
     await expect(profile).toHaveCount(0);
 
-    await homeTab(page).getByRole('button', { name: /^Notifications/ }).click();
+    await homeTab(page)
+      .getByRole('button', { name: /^Notifications/ })
+      .click();
     await expect(page.locator('.nt-page')).toBeVisible();
-    await expect(page.locator('.nt-page ion-spinner')).toHaveCount(0, { timeout: 15_000 });
+    await expect(
+      page.locator('.nt-page').locator('[data-testid="notifications-list"], .nt-empty'),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
     await checkA11y(page, `notifications (${scheme})`);
     await page.locator('.nt-page').getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.nt-page')).toHaveCount(0);
@@ -116,7 +126,10 @@ test('the eatery: menu, a dish, the cart and the orders', async ({ browser }) =>
     await expect(eatery.getByRole('heading', { name: 'Popular right now' })).toBeVisible();
     await checkA11y(page, `eatery menu (${scheme})`);
     await eatery.getByRole('searchbox', { name: 'Search the menu' }).fill('Chicken Momo');
-    await eatery.getByRole('button', { name: /^Chicken Momo/ }).first().click();
+    await eatery
+      .getByRole('button', { name: /^Chicken Momo/ })
+      .first()
+      .click();
     const dish = sheetOf(page, 'dish-sheet');
     await dish.getByRole('button', { name: 'Add a full plate' }).click();
     await checkA11y(page, `dish sheet (${scheme})`);
@@ -141,9 +154,54 @@ test('the pay sheet with its QR', async ({ browser }) => {
     await openTab(page, 'Payments');
     await showPaymentsSection(page, 'bills');
     const bills = paymentsTab(page).getByTestId('bills-list');
-    await bills.getByRole('button', { name: /by QR$/ }).first().click();
+    await bills
+      .getByRole('button', { name: /by QR$/ })
+      .first()
+      .click();
     const sheet = sheetOf(page, 'pay-sheet');
     await expect(sheet.getByRole('img', { name: 'Fonepay QR code' })).toBeVisible({ timeout: 15_000 });
     await checkA11y(page, `pay sheet (${scheme})`);
   });
+});
+
+test('each new screen puts the focus on its title, and Tab on a page stays on that page', async ({
+  page,
+}) => {
+  const focusedText = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el && el !== document.body ? (el.textContent ?? '').replace(/\s+/g, ' ').trim() : '(body)';
+    });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  const getStarted = page.getByRole('button', { name: 'Get started' });
+  for (let i = 0; i < 6 && !(await getStarted.isVisible()); i++) {
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.waitForTimeout(500);
+  }
+  await getStarted.click();
+  await expect(loginField(page)).toBeVisible();
+  await expect(page.locator('h1.login-title')).toBeFocused();
+
+  await signInAs(page, 'STU-101');
+  await expect.poll(focusedText).toMatch(/^Good (morning|afternoon|evening)/);
+
+  await openTab(page, 'Payments');
+  await showPaymentsSection(page, 'bills');
+  const viewBill = paymentsTab(page)
+    .getByTestId('bills-list')
+    .getByRole('button', { name: 'View bill' })
+    .first();
+  await viewBill.focus();
+  await page.keyboard.press('Enter');
+  const bill = page.locator('.bill-page');
+  await expect(bill.locator('ion-title')).toBeFocused();
+  // Tab moves through the bill page only: the shell and its bar under it are inert.
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.sh-frame'))).toBe(false);
+  }
+  await page.goBack();
+  await expect(bill).toHaveCount(0);
+  await expect(viewBill).toBeFocused();
 });

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { deskKey } from '../playwright.config';
+import { checkA11y } from '../support/a11y';
 import {
   inEachColorScheme,
   openTab,
@@ -185,11 +186,13 @@ test('the menu, a dish, the cart and the orders in light and dark', async ({ bro
     await expect(eateryTab(page).getByRole('heading', { name: 'Popular right now' })).toBeVisible();
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${shots}menu-${colorScheme}.png` });
+    await checkA11y(page, `menu (${colorScheme})`);
 
     await (await findDish(page, 'Chicken Momo')).getByRole('button', { name: /^Chicken Momo/ }).click();
     await dishSheet(page).getByRole('button', { name: 'Add a full plate' }).click();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${shots}dish-${colorScheme}.png` });
+    await checkA11y(page, `dish sheet (${colorScheme})`);
     await dishSheet(page).getByRole('button', { name: 'Done' }).click();
     await expect(dishSheet(page)).toHaveCount(0);
 
@@ -197,6 +200,7 @@ test('the menu, a dish, the cart and the orders in light and dark', async ({ bro
     await expect(cartSheet(page)).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${shots}cart-${colorScheme}.png` });
+    await checkA11y(page, `cart (${colorScheme})`);
     await cartSheet(page).getByRole('button', { name: 'Clear order' }).click();
     await expect(cartSheet(page)).toHaveCount(0);
 
@@ -204,5 +208,6 @@ test('the menu, a dish, the cart and the orders in light and dark', async ({ bro
     await expect(eateryTab(page).locator('.ea-order').first()).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}orders-${colorScheme}.png` });
+    await checkA11y(page, `orders (${colorScheme})`);
   });
 });

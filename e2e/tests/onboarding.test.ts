@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { checkA11y } from '../support/a11y';
 import { inEachColorScheme, loginField, shotsDir } from '../support/journey';
 
 const shots = shotsDir('onboarding');
@@ -34,6 +35,7 @@ test('each slide of the introduction, light and dark, ending with "Get started"'
       await expect(page.getByText(titles[i]!)).toBeInViewport();
       await page.waitForTimeout(600);
       await page.screenshot({ path: `${shots}slide-${i + 1}-${colorScheme}.png` });
+      await checkA11y(page, `introduction, slide ${i + 1} (${colorScheme})`);
       if (i < titles.length - 1) await page.getByRole('button', { name: 'Next' }).click();
     }
     await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();

@@ -17,7 +17,7 @@ test('a student with dues sees the amber card and, tapping it, the bills', async
   const due = homeTab(page).getByTestId('due-card');
   await expect(due.getByText(/^Rs [\d,]+ to pay$/)).toBeVisible();
   const colour = await due.getByText(/to pay$/).evaluate((el) => getComputedStyle(el).color);
-  expect(colour).toBe('rgb(157, 86, 4)');
+  expect(colour).toBe('rgb(148, 82, 10)');
   await due.click();
   const bills = paymentsTab(page).getByTestId('bills-list');
   await expect(bills).toBeVisible();

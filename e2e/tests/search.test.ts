@@ -51,9 +51,14 @@ test('"bill" lists every bill; a bill opens over search and coming back keeps th
   await expect(section(page, 'links').getByRole('heading', { name: 'QUICK LINKS' })).toBeVisible();
 
   await page.keyboard.type('bill');
-  await expect(rows(page, 'bills')).toHaveCount(dashboard.invoices.length);
+  // The list holds every bill; the rows drawn are those on the screen, in the bills' order.
+  await expect(rows(page, 'bills').first()).toHaveAttribute(
+    'aria-setsize',
+    String(dashboard.invoices.length),
+  );
   const titles = await rows(page, 'bills').locator('.se-row-title').allInnerTexts();
-  expect(titles).toEqual(dashboard.invoices.map((i) => i.what));
+  expect(titles.length).toBeGreaterThan(0);
+  expect(titles).toEqual(dashboard.invoices.slice(0, titles.length).map((i) => i.what));
   await expect(section(page, 'app').getByRole('button', { name: /My bills/ })).toBeVisible();
 
   await rows(page, 'bills').first().getByRole('button').click();
@@ -63,7 +68,7 @@ test('"bill" lists every bill; a bill opens over search and coming back keeps th
   await expect(billPage).toHaveCount(0);
 
   await expect(searchField(page)).toHaveValue('bill');
-  await expect(rows(page, 'bills')).toHaveCount(dashboard.invoices.length);
+  await expect(rows(page, 'bills')).toHaveCount(titles.length);
   expect(await rows(page, 'bills').locator('.se-row-title').allInnerTexts()).toEqual(titles);
 });
 

@@ -232,6 +232,19 @@ describe('the dashboard', () => {
     expect(after.due).toBe(d.due - open.due);
     expect(after.receipts[0]).toMatchObject({ invoiceNo: open.invoiceNo, amount: open.due, mode: 'Cash' });
   });
+
+  it("lists the desk's students with their account, current plan and dues, and never a password", async () => {
+    const { d } = await dashboard('STU-201');
+    const students = (await server.desk().get('/students')).body.data;
+    const row = students.find((s: { code: string }) => s.code === 'STU-201');
+    expect(Object.keys(row).sort()).toEqual(
+      ['code', 'due', 'email', 'fullName', 'hasPassword', 'id', 'phone', 'plan', 'status'].sort(),
+    );
+    expect(row).toMatchObject({ status: 'Active', hasPassword: true, due: d.due });
+    expect(row.plan).toMatch(new RegExp(`^${d.plan.name} \\(.*, ends ${d.plan.endDate}\\)$`));
+    expect(typeof row.fullName).toBe('string');
+    expect(row.fullName).not.toBe('');
+  });
 });
 
 describe('bills', () => {

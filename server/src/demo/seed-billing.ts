@@ -43,6 +43,14 @@ const cabinMonth = (at: number, cabin: string, price: number, paid?: 'all' | num
   mode: 'Cash',
 });
 
+/** A month of lunches on the eatery account, paid by QR when paid. */
+const mealMonth = (at: number, paid?: 'all'): DemoInvoice => ({
+  at,
+  what: 'Eatery account',
+  lines: [['Meal package', '1 month', 3500, 'Lunch every day']],
+  ...(paid ? { paid, mode: 'Fonepay QR' } : {}),
+});
+
 const SCENARIOS: Record<string, Scenario> = {
   'STU-101': {
     plans: [
@@ -134,20 +142,8 @@ const SCENARIOS: Record<string, Scenario> = {
         paid: 'all',
         mode: 'Cash',
       },
-      {
-        at: -100,
-        what: 'Eatery account',
-        lines: [['Meal package', '1 month', 3500, 'Lunch every day']],
-        paid: 'all',
-        mode: 'Fonepay QR',
-      },
-      {
-        at: -70,
-        what: 'Eatery account',
-        lines: [['Meal package', '1 month', 3500, 'Lunch every day']],
-        paid: 'all',
-        mode: 'Fonepay QR',
-      },
+      mealMonth(-100, 'all'),
+      mealMonth(-70, 'all'),
       {
         at: -40,
         what: 'Second quarter',
@@ -159,7 +155,7 @@ const SCENARIOS: Record<string, Scenario> = {
         paid: 8000,
         mode: 'Cash',
       },
-      { at: -10, what: 'Eatery account', lines: [['Meal package', '1 month', 3500, 'Lunch every day']] },
+      mealMonth(-10),
     ],
   },
   'STU-202': {

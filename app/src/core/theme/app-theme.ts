@@ -138,15 +138,15 @@ export function buildTheme(brightness: Brightness): AppTheme {
     '--pel-bg': pageBackground,
     '--pel-text': text,
     '--pel-title': title,
-    '--pel-muted': dark ? 'rgba(255, 255, 255, 0.6)' : '#5D6C81',
+    '--pel-muted': dark ? 'rgba(255, 255, 255, 0.6)' : '#56657A',
     '--pel-card': dark ? '#1F232D' : '#FFFFFF',
     '--pel-green': green,
     '--pel-primary': primary,
     '--pel-danger': '#DC2626',
     // The status colours as text and icons: amber owed, green paid up, red refused. Each is the
     // brand colour moved only as far as 4.5:1 on the page, the cards and its own tint needs.
-    '--pel-status-amber': dark ? '#E57E06' : '#9D5604',
-    '--pel-status-green': dark ? '#18AF4F' : '#107736',
+    '--pel-status-amber': dark ? '#E57E06' : '#94520A',
+    '--pel-status-green': dark ? '#18AF4F' : '#0F7234',
     '--pel-status-red': dark ? '#E76868' : '#C21F1F',
     // The ring around the control that has the keyboard's focus.
     '--pel-focus-ring': dark ? '#4ADE80' : '#15803D',
@@ -172,7 +172,7 @@ export function buildTheme(brightness: Brightness): AppTheme {
     '--pel-button-weight': '700',
 
     '--pel-segment-bg': dark ? '#232733' : '#ECEFF3',
-    '--pel-segment-text': dark ? 'rgba(255, 255, 255, 0.6)' : '#5D6C81',
+    '--pel-segment-text': dark ? 'rgba(255, 255, 255, 0.6)' : '#56657A',
     '--pel-segment-selected-bg': greenFill,
     '--pel-segment-selected-text': '#FFFFFF',
     '--pel-segment-font-size': t(13.5),

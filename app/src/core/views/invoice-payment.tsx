@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { shellProvided } from './shell-provided';
 
 /** What paying one invoice needs to know of it. */
 export interface InvoiceToPay {
@@ -18,16 +18,7 @@ export type PayInvoice = (invoice: InvoiceToPay) => Promise<boolean>;
 const nothingProvided: PayInvoice = () =>
   Promise.reject(new Error('No pay sheet is provided above this screen'));
 
-const PayInvoiceContext = createContext<PayInvoice>(nothingProvided);
-
-/**
- * Lets the screens below pay an invoice without knowing the sheet that does it: the signed-in
- * shell provides the QR pay sheet here.
- */
-export function PayInvoiceProvider(props: { value: PayInvoice; children: ReactNode }): ReactNode {
-  return <PayInvoiceContext value={props.value}>{props.children}</PayInvoiceContext>;
-}
-
-export function usePayInvoice(): PayInvoice {
-  return useContext(PayInvoiceContext);
-}
+// The signed-in shell provides the QR pay sheet.
+const payInvoice = shellProvided<PayInvoice>(nothingProvided);
+export const PayInvoiceProvider = payInvoice.Provider;
+export const usePayInvoice = payInvoice.useValue;

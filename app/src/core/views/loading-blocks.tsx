@@ -1,3 +1,4 @@
+import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { uh } from './screen-style';
 
@@ -13,6 +14,15 @@ export function LoadingBlocks(): ReactNode {
       {HEIGHTS.map((h, i) => (
         <div key={i} className="sp-block" style={{ height: uh(h) }} aria-hidden="true" />
       ))}
+    </div>
+  );
+}
+
+/** A named spinner in the middle of a page's content, while the page's first load runs. */
+export function PageSpinner(): ReactNode {
+  return (
+    <div className="sp-center">
+      <IonSpinner name="crescent" aria-label="Loading" />
     </div>
   );
 }

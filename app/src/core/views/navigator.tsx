@@ -10,7 +10,8 @@ import {
 } from 'react';
 import { isNative } from '@/core/platform/platform';
 import { afterQuietBacks, installSheetBack } from './back-history';
-import { focusQuietly, focusScreenTitle } from './screen-focus';
+import { focusScreenTitle } from './screen-focus';
+import { installSheetNames } from './sheet-names';
 import './navigator.css';
 
 export interface Navigator {
@@ -38,9 +39,13 @@ type Entry = {
   opener: HTMLElement | null;
 };
 
-/** The element with the focus, unless that is the page body. */
+/**
+ * The element with the focus, unless that is the page body: inside a control of the toolkit,
+ * the native element in its shadow root that holds it.
+ */
 function focused(): HTMLElement | null {
-  const el = document.activeElement;
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
   return el instanceof HTMLElement && el !== document.body ? el : null;
 }
 
@@ -88,6 +93,7 @@ export function NavigatorHost(props: { root: ReactNode }): ReactNode {
     };
     window.addEventListener('popstate', onPop);
     const stopSheets = isNative() ? undefined : installSheetBack();
+    const stopNames = installSheetNames();
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail.register(
         10,
@@ -101,6 +107,7 @@ export function NavigatorHost(props: { root: ReactNode }): ReactNode {
     return () => {
       window.removeEventListener('popstate', onPop);
       stopSheets?.();
+      stopNames();
       document.removeEventListener('ionBackButton', onBack);
     };
   }, [removeTop]);
@@ -133,9 +140,11 @@ export function NavigatorHost(props: { root: ReactNode }): ReactNode {
     if (!target) return;
     refocus.current = null;
     const opener = target.opener;
-    if (opener?.isConnected && !opener.closest('[inert]')) {
-      focusQuietly(opener);
-      return;
+    const host =
+      opener?.getRootNode() instanceof ShadowRoot ? (opener.getRootNode() as ShadowRoot).host : opener;
+    if (opener?.isConnected && !host?.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+      if (opener.matches(':focus')) return;
     }
     const below = target.below;
     return focusScreenTitle(() => (below === null ? rootLayer.current : (layers.current.get(below) ?? null)));

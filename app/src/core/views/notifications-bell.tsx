@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { shellProvided } from './shell-provided';
 
 /** What the home page's bell needs of the notifications, which the signed-in shell owns. */
 export interface NotificationsBell {
@@ -11,17 +11,7 @@ export interface NotificationsBell {
   readonly open: (onOpen: (type: string) => void) => Promise<void>;
 }
 
-const NotificationsBellContext = createContext<NotificationsBell | null>(null);
-
-/** Lets the screens below show the unread count and open the notifications page. */
-export function NotificationsBellProvider(props: {
-  value: NotificationsBell;
-  children: ReactNode;
-}): ReactNode {
-  return <NotificationsBellContext value={props.value}>{props.children}</NotificationsBellContext>;
-}
-
-/** The bell's count and opener; null where none is provided (the bell then shows no count). */
-export function useNotificationsBell(): NotificationsBell | null {
-  return useContext(NotificationsBellContext);
-}
+// The signed-in shell provides the count and the opener; where none is, the bell shows no count.
+const bell = shellProvided<NotificationsBell | null>(null);
+export const NotificationsBellProvider = bell.Provider;
+export const useNotificationsBell = bell.useValue;

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { card, cardOutline, home, homeOutline, restaurant, restaurantOutline } from 'ionicons/icons';
+import { clearHost, drawInHost } from '@/core/test/screen-host';
 import { applyTheme } from '@/core/theme/app-theme';
 import { PillNavBar, type PillNavEntry } from './pill-nav-bar';
 import { Shimmer, SkeletonBox } from './shimmer';
@@ -12,17 +11,12 @@ const homeTab: PillNavEntry = { label: 'Home', icon: homeOutline, selectedIcon: 
 const eateryTab: PillNavEntry = { label: 'Eatery', icon: restaurantOutline, selectedIcon: restaurant };
 const paymentsTab: PillNavEntry = { label: 'Payments', icon: cardOutline, selectedIcon: card };
 
-let root: Root | null = null;
-
 function mount(node: ReactNode): void {
-  const host = document.createElement('div');
-  host.style.width = '390px';
   const outside = document.createElement('div');
   outside.dataset.testid = 'outside';
   outside.style.height = '200px';
-  document.body.append(outside, host);
-  root = createRoot(host);
-  flushSync(() => root!.render(node));
+  document.body.append(outside);
+  drawInHost(node, 'width:390px');
 }
 
 function bar(items: PillNavEntry[], current = 0): number[] {
@@ -42,12 +36,7 @@ beforeEach(() => {
   applyTheme('light');
 });
 
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
-  document.documentElement.classList.remove('theme-dark', 'theme-light', 'theme-switching');
-});
+afterEach(clearHost);
 
 describe('PillNavBar', () => {
   it.each([

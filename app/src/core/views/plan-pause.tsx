@@ -1,23 +1,14 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { Navigator } from './navigator';
+import { shellProvided } from './shell-provided';
 
 /** Opens the pause page over the shell; resolves once that page has closed. */
 export type OpenPausePage = () => Promise<void>;
 
-const PausePageContext = createContext<OpenPausePage | null>(null);
-
-/**
- * Lets the screens below open the pause page without knowing the feature that makes it: the
- * signed-in shell provides the opener here.
- */
-export function PausePageProvider(props: { value: OpenPausePage; children: ReactNode }): ReactNode {
-  return <PausePageContext value={props.value}>{props.children}</PausePageContext>;
-}
-
-/** The opener of the pause page; null where none is provided (the screen then offers no pause). */
-export function usePausePage(): OpenPausePage | null {
-  return useContext(PausePageContext);
-}
+// The signed-in shell provides the opener; where none is, the screen offers no pause.
+const pausePage = shellProvided<OpenPausePage | null>(null);
+export const PausePageProvider = pausePage.Provider;
+export const usePausePage = pausePage.useValue;
 
 /**
  * Loads a page (its code may come in a chunk of its own), pushes it, and resolves once it has

@@ -1,10 +1,9 @@
 import '@ionic/react/css/core.css';
 import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { receiptOutline } from 'ionicons/icons';
+import { clearHost, drawInHost } from '@/core/test/screen-host';
 import { applyTheme } from '@/core/theme/app-theme';
 import { appearDuration } from './appear';
 import type { Brightness } from '@/core/theme/theme-cubit';
@@ -12,16 +11,7 @@ import { DueCard } from './due-card';
 import { LoadingBlocks } from './loading-blocks';
 import { MoneyRow } from './money-row';
 
-let root: Root | null = null;
-
-function mount(node: ReactNode): HTMLElement {
-  const host = document.createElement('div');
-  host.style.width = '390px';
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root!.render(node));
-  return host;
-}
+const mount = (node: ReactNode) => drawInHost(node, 'width:390px');
 
 const colourOf = (el: Element) => getComputedStyle(el).color;
 
@@ -30,18 +20,14 @@ beforeEach(() => {
   applyTheme('light');
 });
 
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
-});
+afterEach(clearHost);
 
 describe('DueCard', () => {
   it('of 0 is green and says all is paid', async () => {
     const host = mount(<DueCard amount={0} />);
     await expect.element(page.getByText('All paid up')).toBeVisible();
     await expect.element(page.getByText('Nothing owed. Thank you!')).toBeVisible();
-    expect(colourOf(page.getByText('All paid up').element())).toBe('rgb(16, 119, 54)');
+    expect(colourOf(page.getByText('All paid up').element())).toBe('rgb(15, 114, 52)');
     expect(host.querySelector('.sp-chevron')).toBeNull();
   });
 
@@ -49,7 +35,7 @@ describe('DueCard', () => {
     mount(<DueCard amount={150} />);
     await expect.element(page.getByText('Rs 150 to pay')).toBeVisible();
     await expect.element(page.getByText('Pay at the front desk or by QR.')).toBeVisible();
-    expect(colourOf(page.getByText('Rs 150 to pay').element())).toBe('rgb(157, 86, 4)');
+    expect(colourOf(page.getByText('Rs 150 to pay').element())).toBe('rgb(148, 82, 10)');
   });
 
   it('without a tap action is inert and shows no chevron', async () => {
@@ -92,7 +78,7 @@ describe('MoneyRow', () => {
       </>,
     );
     expect(colourOf(page.getByText('Paid').element())).toBe('rgb(22, 163, 74)');
-    expect(colourOf(page.getByText('On Hold').element())).toBe('rgb(93, 108, 129)');
+    expect(colourOf(page.getByText('On Hold').element())).toBe('rgb(86, 101, 122)');
   });
 });
 

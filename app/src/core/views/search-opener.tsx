@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { shellProvided } from './shell-provided';
 
 /**
  * What the screen that opens search can do for its quick links. The search page closes itself
@@ -23,17 +23,7 @@ export interface SearchActions {
  */
 export type OpenSearchPage = (actions: SearchActions) => Promise<void>;
 
-const SearchPageContext = createContext<OpenSearchPage | null>(null);
-
-/**
- * Lets the screens below open search without knowing the feature that makes it: the signed-in
- * shell provides the opener here.
- */
-export function SearchPageProvider(props: { value: OpenSearchPage; children: ReactNode }): ReactNode {
-  return <SearchPageContext value={props.value}>{props.children}</SearchPageContext>;
-}
-
-/** The opener of the search page; null where none is provided (the search button then does nothing). */
-export function useSearchPage(): OpenSearchPage | null {
-  return useContext(SearchPageContext);
-}
+// The signed-in shell provides the opener; where none is, the search button does nothing.
+const searchPage = shellProvided<OpenSearchPage | null>(null);
+export const SearchPageProvider = searchPage.Provider;
+export const useSearchPage = searchPage.useValue;

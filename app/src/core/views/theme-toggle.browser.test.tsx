@@ -1,23 +1,17 @@
 import { useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { CubitProvider } from '@/core/state/use-cubit';
 import { MemoryPreferences } from '@/core/test/memory-stores';
+import { clearHost, drawInHost } from '@/core/test/screen-host';
 import { buildTheme } from '@/core/theme/app-theme';
 import { phoneIsDark } from '@/core/theme/brightness';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { ThemeHost } from '@/core/theme/theme-host';
 import { ThemeToggle } from './theme-toggle';
 
-let root: Root | null = null;
-
 function mount(node: ReactNode): void {
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root!.render(node));
+  drawInHost(node);
 }
 
 /** A screen with state of its own, to see that a change of appearance keeps it. */
@@ -47,12 +41,7 @@ function withTheme(stored?: string): { cubit: ThemeCubit; prefs: MemoryPreferenc
 const toggle = () => page.getByRole('button', { name: /mode$/ });
 const rootClass = () => document.documentElement.className;
 
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
-  document.documentElement.classList.remove('theme-dark', 'theme-light', 'theme-switching');
-});
+afterEach(clearHost);
 
 describe('ThemeToggle', () => {
   it('names the appearance a tap brings, in both appearances, and flips between them', async () => {

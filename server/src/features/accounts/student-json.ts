@@ -21,7 +21,8 @@ export const StudentAnswer = Type.Object({
   status: Type.String(),
 });
 
-export function studentJson(row: StudentRow): Static<typeof StudentAnswer> {
+/** The student's answer from the row; the password hash is not needed for it. */
+export function studentJson(row: Omit<StudentRow, 'password_hash'>): Static<typeof StudentAnswer> {
   return {
     id: row.id,
     code: row.code,

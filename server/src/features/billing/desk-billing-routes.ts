@@ -5,7 +5,7 @@ import type { BranchContext, DeskSection } from '../../core/context.js';
 import { addDays, daysBetween, isDay } from '../../core/clock.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import { created, Day, ok, Rupees, Text, Type, typed, type Static } from '../../core/schemas.js';
-import { studentByCode } from '../accounts/student-json.js';
+import { studentByCode, studentJson, StudentAnswer, type StudentRow } from '../accounts/student-json.js';
 import {
   duePaisa,
   insertInvoice,
@@ -55,18 +55,11 @@ const ReceiptBody = Type.Object(
   { additionalProperties: false },
 );
 
-/** A row of the desk's student list. */
-const StudentRow = Type.Object({
-  id: Type.Integer(),
-  code: Type.String(),
-  fullName: Type.String(),
-  phone: Type.String(),
-  email: Type.String(),
-  status: Type.String(),
-  hasPassword: Type.Boolean(),
-  plan: Type.String(),
-  due: Type.Number(),
-});
+/** A row of the desk's student list: the student as the app reads it, and more. */
+const DeskStudent = Type.Composite([
+  StudentAnswer,
+  Type.Object({ hasPassword: Type.Boolean(), plan: Type.String(), due: Type.Number() }),
+]);
 
 const ReceiptAnswer = Type.Object({ receiptNo: Type.String(), invoice: InvoiceAnswer });
 
@@ -87,30 +80,19 @@ function trimmed(text: string, field: string): string {
 
 export function deskBillingRoutes(app: FastifyInstance, ctx: BranchContext): void {
   const r = typed(app);
-  r.get('/students', { schema: { response: ok(Type.Array(StudentRow)) } }, async () => {
+  r.get('/students', { schema: { response: ok(Type.Array(DeskStudent)) } }, async () => {
     const today = ctx.today();
     const rows = ctx.db
       .prepare(
         'SELECT id, code, full_name, phone, email, status, password_hash IS NOT NULL AS has_password FROM students ORDER BY code',
       )
-      .all() as {
-      id: number;
-      code: string;
-      full_name: string;
-      phone: string;
-      email: string;
-      status: string;
-      has_password: number;
-    }[];
+      .all() as (Omit<StudentRow, 'password_hash'> & { has_password: number })[];
     return {
-      data: rows.map((s): Static<typeof StudentRow> => {
+      data: rows.map((s): Static<typeof DeskStudent> => {
         const plan = currentPlan(ctx.db, s.id, today);
         return {
-          id: s.id,
-          code: s.code,
-          fullName: s.full_name,
-          phone: s.phone,
-          email: s.email,
+          ...studentJson(s),
+          // The desk sees the status as it is stored.
           status: s.status,
           hasPassword: s.has_password === 1,
           plan: plan

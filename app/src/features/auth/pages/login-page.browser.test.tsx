@@ -1,4 +1,3 @@
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { sl } from '@/core/di/registry';
@@ -6,6 +5,7 @@ import { AppException } from '@/core/error/app-exception';
 import { CubitProvider } from '@/core/state/use-cubit';
 import type { Deferred } from '@/core/test/deferred';
 import { MemoryPreferences } from '@/core/test/memory-stores';
+import { clearHost, drawInHost, phoneBox } from '@/core/test/screen-host';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import IonicFrame from '@/core/views/ionic-frame';
 import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
@@ -15,22 +15,18 @@ import { anAuthCubit, registerSignIn } from '@/features/auth/test/builders';
 import { FakeAuthRepository } from '@/features/auth/test/fake-auth-repository';
 import { LoginPage } from './login-page';
 
-let root: Root | null = null;
 let repo: FakeAuthRepository;
 let lookup: Deferred<AccountLookup>;
 
 function mount(): void {
   const auth = anAuthCubit(repo);
-  const host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:844px';
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
+  drawInHost(
     <CubitProvider type={ThemeCubit} value={new ThemeCubit(new MemoryPreferences())}>
       <CubitProvider type={AuthCubit} value={auth}>
         <IonicFrame root={<LoginPage />} />
       </CubitProvider>
     </CubitProvider>,
+    phoneBox,
   );
 }
 
@@ -47,11 +43,7 @@ beforeEach(() => {
   registerSignIn(repo);
 });
 
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
-});
+afterEach(clearHost);
 
 describe('sign-in screen', () => {
   it('opens on the branch of the last sign-in', async () => {

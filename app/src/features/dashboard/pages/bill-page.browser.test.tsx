@@ -1,11 +1,9 @@
-import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { sl } from '@/core/di/registry';
 import { AppException } from '@/core/error/app-exception';
 import { FileShareContext, type FileShare, type SharedFile } from '@/core/platform/file-share';
+import { clearHost, drawInHost } from '@/core/test/screen-host';
 import IonicFrame from '@/core/views/ionic-frame';
 import type { Bill } from '@/features/dashboard/domain/entities/bill';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
@@ -30,21 +28,16 @@ class FakeShare implements FileShare {
   }
 }
 
-let root: Root | null = null;
 let files: FakeShare;
 
 function open(invoice: Invoice, bills: FakeDashboardRepository): void {
   sl.registerInstance(LoadBill, new LoadBill(bills));
-  const host = document.createElement('div');
-  host.style.height = '100vh';
-  document.body.append(host);
-  root = createRoot(host);
-  const node: ReactNode = (
+  drawInHost(
     <FileShareContext.Provider value={files}>
       <IonicFrame root={<BillPage invoice={invoice} />} />
-    </FileShareContext.Provider>
+    </FileShareContext.Provider>,
+    'height:100vh',
   );
-  flushSync(() => root!.render(node));
 }
 
 const shareButton = () => page.getByRole('button', { name: 'Share' });
@@ -68,9 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
+  clearHost();
   sl.reset();
 });
 

@@ -46,7 +46,7 @@ describe('PaymentsPage bills', () => {
     expect(page.getByText('View bill').elements()).toHaveLength(2);
     expect(page.getByText(/by QR$/).elements()).toHaveLength(1);
     const paid = list('bills').getByText('Paid', { exact: true });
-    expect(getComputedStyle(paid.element()).color).toBe('rgb(16, 119, 54)');
+    expect(getComputedStyle(paid.element()).color).toBe('rgb(15, 114, 52)');
   });
 
   it('with payOnline false shows no pay button and an inert due card, whatever is owed', async () => {
@@ -96,8 +96,8 @@ describe('PaymentsPage receipts and plans', () => {
     expect(rows).toHaveLength(2);
     expect(rows[0]!.querySelector('.sp-row-amount')!.textContent).toBe('');
     expect(rows[1]!.querySelector('.sp-row-amount')!.textContent).toBe('Rs 1,500');
-    expect(getComputedStyle(page.getByText('On Hold').element()).color).toBe('rgb(93, 108, 129)');
-    expect(getComputedStyle(list('plans').getByText('Active').element()).color).toBe('rgb(16, 119, 54)');
+    expect(getComputedStyle(page.getByText('On Hold').element()).color).toBe('rgb(86, 101, 122)');
+    expect(getComputedStyle(list('plans').getByText('Active').element()).color).toBe('rgb(15, 114, 52)');
   });
 
   it.each<[string, string, string]>([

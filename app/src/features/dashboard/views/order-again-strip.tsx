@@ -11,6 +11,7 @@ import {
   orderAgainPhoto,
   ordersToOfferAgain,
 } from '@/features/dashboard/views/order-again';
+import '@/core/views/screen-pieces.css';
 import './order-again.css';
 
 /**
@@ -36,7 +37,7 @@ export function OrderAgainStrip(props: {
   onAgain: (order: FoodOrder) => void;
 }): ReactNode {
   return (
-    <div className="db-again-strip">
+    <div className="sp-strip">
       {props.orders.map((order) => (
         <button
           key={order.id}

@@ -75,7 +75,9 @@ export function PlanSheetBody(props: {
   return (
     <IonContent className="db-sheet">
       <div className="db-sheet-body" data-testid="plan-sheet">
-        <div className="db-sheet-name">{plan.name}</div>
+        <div className="db-sheet-name" role="heading" aria-level={2}>
+          {plan.name}
+        </div>
         <div className="db-sheet-note">{dashboard.onHold ? 'On hold' : daysNote(plan)}</div>
         <div className="db-sheet-rows">
           {rowsOf(dashboard, plan).map((r) => (

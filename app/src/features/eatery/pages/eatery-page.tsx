@@ -13,13 +13,14 @@ import {
 import { closeCircle, flame, gridOutline, receiptOutline, search as searchIcon } from 'ionicons/icons';
 import {
   memo,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { rupees } from '@/core/utils/format';
@@ -162,23 +163,19 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
   );
 
   const items = useMemo(() => state.menu?.items ?? [], [state.menu]);
+  // The search field keeps its own text and shows every keystroke at once; `query` follows it in
+  // a transition, so the dishes are drawn for the text typed by then without holding up the field.
   const searching = isSearching(query);
-  // The field shows every keystroke at once; the dishes follow in the next frame, drawn for the
-  // text typed by then, so a fast typist is not held up by the list.
-  const listQuery = useDeferredValue(query);
-  const listSearching = isSearching(listQuery);
   const sections = useMemo(() => menuSections(items), [items]);
   const popular = useMemo(() => popularDishes(items).slice(0, POPULAR_SHOWN), [items]);
-  const shownCount = useMemo(
-    () => shownDishes(items, section, listQuery).length,
-    [items, section, listQuery],
-  );
-  const rows = useMemo(() => menuRows(items, section, listQuery), [items, section, listQuery]);
+  const shownCount = useMemo(() => shownDishes(items, section, query).length, [items, section, query]);
+  const rows = useMemo(() => menuRows(items, section, query), [items, section, query]);
 
-  const choose = (next: string) => {
+  const choose = useCallback((next: string) => {
     setSection(next);
     setQuery('');
-  };
+  }, []);
+  const search = useCallback((text: string) => startTransition(() => setQuery(text)), []);
 
   const menuLoaded = state.menu !== null;
   let body: ReactNode;
@@ -208,11 +205,11 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
     body = (
       <>
         {state.mealPackage && <MealPackageCard pkg={state.mealPackage} />}
-        {listSearching && <p className="ea-result-line">{resultLine(shownCount, listQuery)}</p>}
-        {!listSearching && section === ALL_DISHES && popular.length > 0 && (
+        {searching && <p className="ea-result-line">{resultLine(shownCount, query)}</p>}
+        {!searching && section === ALL_DISHES && popular.length > 0 && (
           <_Popular dishes={popular} photoOf={photoOf} cubit={cubit} onOpen={onOpen} />
         )}
-        {!listSearching && shownCount === 0 && <p className="ea-empty">Nothing on the menu here yet.</p>}
+        {!searching && shownCount === 0 && <p className="ea-empty">Nothing on the menu here yet.</p>}
         <_MenuList rows={rows} scroller={scroller} photoOf={photoOf} cubit={cubit} onOpen={onOpen} />
       </>
     );
@@ -264,48 +261,14 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
               </IonSegmentButton>
             </IonSegment>
             {!showOrders && menuLoaded && (
-              <>
-                <div className="ea-search">
-                  <Icon icon={searchIcon} className="ea-search-icon" />
-                  <input
-                    ref={searchField}
-                    type="search"
-                    enterKeyHint="search"
-                    className="ea-search-input"
-                    aria-label="Search the menu"
-                    placeholder="Search momo, tea, coke…"
-                    value={query}
-                    onChange={(e) => setQuery(e.target.value)}
-                  />
-                  {query !== '' && (
-                    <button
-                      type="button"
-                      className="ea-search-clear"
-                      aria-label="Clear the search"
-                      onClick={() => setQuery('')}
-                    >
-                      <Icon icon={closeCircle} />
-                    </button>
-                  )}
-                </div>
-                <div className="ea-chips" role="group" aria-label="Menu sections">
-                  <_SectionChip
-                    label={ALL_DISHES}
-                    icon={gridOutline}
-                    selected={!searching && section === ALL_DISHES}
-                    onTap={() => choose(ALL_DISHES)}
-                  />
-                  {sections.map((s) => (
-                    <_SectionChip
-                      key={s}
-                      label={s}
-                      icon={sectionIcon(s)}
-                      selected={!searching && section === s}
-                      onTap={() => choose(s)}
-                    />
-                  ))}
-                </div>
-              </>
+              <MenuSearch
+                query={query}
+                onQuery={search}
+                fieldRef={searchField}
+                sections={sections}
+                section={section}
+                onChoose={choose}
+              />
             )}
           </div>
           {body}
@@ -316,6 +279,77 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
     </IonPage>
   );
 }
+
+/**
+ * The search field and the section chips. The field's text lives here, so that a keystroke
+ * redraws only these; `onQuery` hands each text on to the page. It starts from the page's
+ * `query` (the field comes back with it after the orders view). While the text is a search, no
+ * chip is marked; a chip empties the field.
+ */
+const MenuSearch = memo(function MenuSearch(props: {
+  query: string;
+  onQuery: (text: string) => void;
+  fieldRef: RefObject<HTMLInputElement | null>;
+  sections: readonly string[];
+  section: string;
+  onChoose: (section: string) => void;
+}): ReactNode {
+  const { query, onQuery, fieldRef, sections, section, onChoose } = props;
+  const [text, setText] = useState(query);
+  const searching = isSearching(text);
+  const type = (next: string) => {
+    setText(next);
+    onQuery(next);
+  };
+  const choose = (next: string) => {
+    setText('');
+    onChoose(next);
+  };
+  return (
+    <>
+      <div className="ea-search">
+        <Icon icon={searchIcon} className="ea-search-icon" />
+        <input
+          ref={fieldRef}
+          type="search"
+          enterKeyHint="search"
+          className="ea-search-input"
+          aria-label="Search the menu"
+          placeholder="Search momo, tea, coke…"
+          value={text}
+          onChange={(e) => type(e.target.value)}
+        />
+        {text !== '' && (
+          <button
+            type="button"
+            className="ea-search-clear"
+            aria-label="Clear the search"
+            onClick={() => type('')}
+          >
+            <Icon icon={closeCircle} />
+          </button>
+        )}
+      </div>
+      <div className="ea-chips" role="group" aria-label="Menu sections">
+        <_SectionChip
+          label={ALL_DISHES}
+          icon={gridOutline}
+          selected={!searching && section === ALL_DISHES}
+          onTap={() => choose(ALL_DISHES)}
+        />
+        {sections.map((s) => (
+          <_SectionChip
+            key={s}
+            label={s}
+            icon={sectionIcon(s)}
+            selected={!searching && section === s}
+            onTap={() => choose(s)}
+          />
+        ))}
+      </div>
+    </>
+  );
+});
 
 /** A menu section to pick: green and filled when chosen. */
 function _SectionChip(props: {

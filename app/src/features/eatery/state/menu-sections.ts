@@ -31,16 +31,35 @@ export function isSearching(query: string): boolean {
   return query.trim() !== '';
 }
 
+/** Each dish's searched text in lower case, made once per dish object (dishes never change). */
+const haystacks = new WeakMap<MenuItem, string>();
+
+function haystackOf(item: MenuItem): string {
+  let haystack = haystacks.get(item);
+  if (haystack === undefined) {
+    haystack = `${item.name} ${item.description} ${item.category}`.toLowerCase();
+    haystacks.set(item, haystack);
+  }
+  return haystack;
+}
+
+/** The words of a query in lower case, blanks dropped. */
+function queryWords(query: string): string[] {
+  return query
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+}
+
 /**
  * Whether every word of the query occurs, in any order and as any part of a word, in the dish's
  * name, description or category; letter case does not count.
  */
 export function matches(item: MenuItem, query: string): boolean {
-  const haystack = `${item.name} ${item.description} ${item.category}`.toLowerCase();
-  const words = query
-    .toLowerCase()
-    .split(/\s+/)
-    .filter((w) => w !== '');
+  return hasAll(haystackOf(item), queryWords(query));
+}
+
+function hasAll(haystack: string, words: readonly string[]): boolean {
   return words.every((w) => haystack.includes(w));
 }
 
@@ -51,7 +70,10 @@ export function popularDishes(items: readonly MenuItem[]): MenuItem[] {
 
 /** The dishes the menu shows: the search's matches, or those of the chosen section. */
 export function shownDishes(items: readonly MenuItem[], section: string, query: string): MenuItem[] {
-  if (isSearching(query)) return items.filter((i) => matches(i, query));
+  if (isSearching(query)) {
+    const words = queryWords(query);
+    return items.filter((i) => hasAll(haystackOf(i), words));
+  }
   if (section === ALL_DISHES) return [...items];
   return items.filter((i) => i.category === section);
 }

@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, IonTextarea, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonTextarea, useIonToast } from '@ionic/react';
 import { calendarOutline, chevronForward, paperPlaneOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { sl } from '@/core/di/registry';
 import { useCubit, useOwnedCubit } from '@/core/state/use-cubit';
 import { showDate } from '@/core/utils/format';
 import { LoadError } from '@/core/views/load-error';
+import { PageSpinner } from '@/core/views/loading-blocks';
 import { PageHeader } from '@/core/views/page-header';
 import type { Plan } from '@/features/dashboard/domain/entities/plan';
 import { pending, type HoldInfo } from '@/features/hold/domain/entities/hold';
@@ -79,11 +80,7 @@ export function PausePlanPage(): ReactNode {
 
   let body: ReactNode;
   if (!info && !error) {
-    body = (
-      <div className="hold-center">
-        <IonSpinner name="crescent" aria-label="Loading" />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (!info) {
     body = <LoadError message={error ?? ''} onRetry={() => void cubit.load()} />;
   } else {
@@ -157,7 +154,12 @@ function PauseForm(props: FormProps & { plan: Plan }): ReactNode {
   return (
     <>
       <p className="hold-text">{intro}</p>
-      <button type="button" className="hold-days" onClick={() => setPicking(true)} data-testid="hold-days">
+      <button
+        type="button"
+        className="sp-tap-card hold-days"
+        onClick={() => setPicking(true)}
+        data-testid="hold-days"
+      >
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span className="hold-days-text">
           {range && count ? rangeText(range, count.away) : 'Choose the days you will be away'}

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   megaphoneOutline,
   notificationsOffOutline,
@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { useCubit, useProvided } from '@/core/state/use-cubit';
+import { PageSpinner } from '@/core/views/loading-blocks';
 import { useNavigator } from '@/core/views/navigator';
 import { PageHeader } from '@/core/views/page-header';
 import { NotificationType, type AppNotification } from '@/features/notifications/domain/entities/inbox';
@@ -55,17 +56,13 @@ export function NotificationsPage(props: { onOpen: (type: string) => void }): Re
   const { items } = state.inbox;
   let body: ReactNode;
   if (!state.loaded) {
-    body = (
-      <div className="nt-center">
-        <IonSpinner name="crescent" aria-label="Loading" />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (items.length === 0) {
     body = (
       <div className="nt-empty">
         <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
         <p className="nt-empty-title">{EMPTY_TITLE}</p>
-        <p className="nt-empty-text">{EMPTY_TEXT}</p>
+        <p className="sp-note">{EMPTY_TEXT}</p>
       </div>
     );
   } else {
@@ -99,7 +96,13 @@ function NotificationTile(props: { notification: AppNotification; now: Date; onT
   const { icon, kind } = kindOf(n.type);
   const when = timeLabel(n.at, props.now);
   return (
-    <button type="button" className="nt-tile" data-kind={kind} data-read={n.read} onClick={props.onTap}>
+    <button
+      type="button"
+      className="sp-tap-card nt-tile"
+      data-kind={kind}
+      data-read={n.read}
+      onClick={props.onTap}
+    >
       <span className="nt-icon" aria-hidden="true">
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
@@ -109,7 +112,8 @@ function NotificationTile(props: { notification: AppNotification; now: Date; onT
           {!n.read && (
             <>
               <span className="nt-dot" aria-hidden="true" data-testid="unread-dot" />
-              <span className="nt-unseen">, unread</span>
+              {/* Read out after the title, not shown: the dot says it on screen. */}
+              <span className="sp-unseen">, unread</span>
             </>
           )}
         </span>

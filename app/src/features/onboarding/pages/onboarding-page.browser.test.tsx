@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { CubitProvider } from '@/core/state/use-cubit';
 import { MemoryPreferences } from '@/core/test/memory-stores';
+import { clearHost, drawInHost } from '@/core/test/screen-host';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { ThemeHost } from '@/core/theme/theme-host';
 import { OnboardingLocalDataSource } from '@/features/onboarding/data/datasources/onboarding-local-data-source';
@@ -14,8 +13,6 @@ import { HasSeenOnboarding } from '@/features/onboarding/domain/usecases/has-see
 import { OnboardingCubit } from '@/features/onboarding/state/onboarding-cubit';
 import { OnboardingPage } from './onboarding-page';
 
-let root: Root | null = null;
-
 function showPage(theme = 'light') {
   const prefs = new MemoryPreferences({ theme });
   const repository = new OnboardingRepositoryImpl(new OnboardingLocalDataSource(prefs));
@@ -23,10 +20,6 @@ function showPage(theme = 'light') {
     new HasSeenOnboarding(repository),
     new CompleteOnboarding(repository),
   );
-  const host = document.createElement('div');
-  host.style.cssText = 'width: 390px; height: 844px;';
-  document.body.append(host);
-  root = createRoot(host);
   const tree: ReactNode = (
     <CubitProvider type={ThemeCubit} value={new ThemeCubit(prefs)}>
       <CubitProvider type={OnboardingCubit} value={onboarding}>
@@ -36,7 +29,7 @@ function showPage(theme = 'light') {
       </CubitProvider>
     </CubitProvider>
   );
-  flushSync(() => root!.render(tree));
+  drawInHost(tree, 'width:390px;height:844px');
   return { prefs, onboarding };
 }
 
@@ -75,12 +68,7 @@ async function goToSlide(index: number): Promise<void> {
   await expect.poll(position).toBe(String(index));
 }
 
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
-  document.documentElement.classList.remove('theme-dark', 'theme-light', 'theme-switching');
-});
+afterEach(clearHost);
 
 describe('OnboardingPage', () => {
   it('starts on the first slide; "Skip" stores the flag and finishes', async () => {

@@ -10,6 +10,7 @@ import { CheckQrPayment } from '@/features/pay/domain/usecases/check-qr-payment'
 import { StartQrPayment } from '@/features/pay/domain/usecases/start-qr-payment';
 import { PayCubit } from '@/features/pay/state/pay-cubit';
 import type { PayState } from '@/features/pay/state/pay-state';
+import '@/core/views/screen-pieces.css';
 import './pay-sheet.css';
 
 export const PAY_HINT =
@@ -69,7 +70,7 @@ export function usePaySheet(): PayInvoice {
           breakpoints: [0, 1],
           initialBreakpoint: 1,
           handle: true,
-          cssClass: 'pay-sheet',
+          cssClass: 'sp-sheet',
           onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
             busy.current = false;
             // "Done" shows only once the payment has arrived.
@@ -120,12 +121,12 @@ export function PaySheetBody(props: {
   const { qr, paid, error } = props.state;
   const subtitle = qr && qr.invoiceNo !== '' ? `${props.label} · ${qr.invoiceNo}` : props.label;
   return (
-    <div className="pay-sheet-body" data-testid="pay-sheet">
+    <div className="sp-sheet-body pay-sheet-body" data-testid="pay-sheet">
       <h2 className="pay-title">{paid ? 'Paid' : 'Pay by QR'}</h2>
       <p className="pay-label">{subtitle}</p>
       {!qr && !error && (
         <div className="pay-making" role="progressbar" aria-label="Making the QR">
-          <IonSpinner name="crescent" />
+          <IonSpinner name="crescent" aria-hidden="true" />
         </div>
       )}
       {!qr && error && (
@@ -145,7 +146,11 @@ export function PaySheetBody(props: {
           {error ? <p className="pay-error">{error}</p> : <p className="pay-hint">{PAY_HINT}</p>}
           {!error && (
             <div className="pay-waiting">
-              <IonSpinner name="crescent" className="pay-waiting-spinner" />
+              <IonSpinner
+                name="crescent"
+                className="pay-waiting-spinner"
+                aria-label="Waiting for the payment"
+              />
               <span>Waiting for the payment…</span>
             </div>
           )}

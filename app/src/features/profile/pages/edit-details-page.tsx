@@ -193,7 +193,7 @@ function EditForm(props: {
         if (!sending) void send();
       }}
     >
-      <p className="pf-note">{EDIT_NOTE}</p>
+      <p className="sp-note">{EDIT_NOTE}</p>
       {contactBoxes.map(box)}
       <div className="pf-field">
         <FieldLabel text="ID document" htmlFor="pf-document-type" dark={dark} />

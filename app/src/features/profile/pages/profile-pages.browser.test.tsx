@@ -3,14 +3,13 @@ import '@ionic/react/css/structure.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { sl } from '@/core/di/registry';
 import { PhotoPickerContext, type PhotoPicker } from '@/core/platform/photo-picker';
 import { CubitProvider } from '@/core/state/use-cubit';
 import { applyTheme } from '@/core/theme/app-theme';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { MemoryPreferences } from '@/core/test/memory-stores';
+import { clearHost, drawInHost, phoneBox } from '@/core/test/screen-host';
 import { NavigatorHost } from '@/core/views/navigator';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { aSession, anAuthCubit } from '@/features/auth/test/builders';
@@ -31,7 +30,6 @@ const pngBytes = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
-let root: Root | null = null;
 let repo: FakeProfileRepository;
 let theme: ThemeCubit;
 let auth: AuthCubit;
@@ -43,23 +41,18 @@ function mount(profile: Profile, over: { fullName?: string; picker?: PhotoPicker
   const style = document.documentElement.style;
   for (const v of ['--u', '--uh', '--ur']) style.setProperty(v, '1px');
   applyTheme('light');
-  const host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:844px';
-  document.body.append(host);
-  root = createRoot(host);
   const picker: PhotoPicker = over.picker ?? { pick: async () => null };
-  flushSync(() =>
-    root!.render(
-      <IonApp>
-        <CubitProvider type={AuthCubit} value={auth}>
-          <CubitProvider type={ThemeCubit} value={theme}>
-            <PhotoPickerContext value={picker}>
-              <NavigatorHost root={<ProfilePage />} />
-            </PhotoPickerContext>
-          </CubitProvider>
+  drawInHost(
+    <IonApp>
+      <CubitProvider type={AuthCubit} value={auth}>
+        <CubitProvider type={ThemeCubit} value={theme}>
+          <PhotoPickerContext value={picker}>
+            <NavigatorHost root={<ProfilePage />} />
+          </PhotoPickerContext>
         </CubitProvider>
-      </IonApp>,
-    ),
+      </CubitProvider>
+    </IonApp>,
+    phoneBox,
   );
 }
 
@@ -75,9 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
+  clearHost();
   sl.reset();
 });
 

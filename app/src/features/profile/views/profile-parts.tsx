@@ -1,17 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import {
-  cameraOutline,
-  checkmarkCircleOutline,
-  closeCircleOutline,
-  createOutline,
-  idCardOutline,
-  imagesOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { cameraOutline, createOutline, idCardOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showDate } from '@/core/utils/format';
 import { Shimmer, SkeletonBox } from '@/core/views/shimmer';
-import { cardBox, statusColour, tint } from '@/core/views/screen-style';
+import { cardBox } from '@/core/views/screen-style';
+import { StatusBanner, type BannerWords } from '@/core/views/status-banner';
 import {
   pending,
   rejected,
@@ -95,31 +88,21 @@ export function DetailRow(props: { icon: string; label: string; value: string })
   );
 }
 
-interface BannerLook {
-  colour: string;
-  icon: string;
-  title: string;
-  text: string;
-}
-
-export function bannerLook(request: ProfileRequest): BannerLook {
+export function bannerWords(request: ProfileRequest): BannerWords {
   if (pending(request))
     return {
-      colour: statusColour.amber,
-      icon: timeOutline,
+      tone: 'waiting',
       title: 'Changes waiting for review',
       text: `Sent ${shortDate(request.createdAt)}. The front desk will check them; your details stay as they are until then.`,
     };
   if (rejected(request))
     return {
-      colour: statusColour.red,
-      icon: closeCircleOutline,
+      tone: 'refused',
       title: 'Changes not approved',
       text: request.note !== '' ? request.note : 'Ask the front desk why, or send them again.',
     };
   return {
-    colour: statusColour.green,
-    icon: checkmarkCircleOutline,
+    tone: 'approved',
     title: 'Changes approved',
     text: `Updated ${shortDate(request.reviewedAt)}.`,
   };
@@ -127,23 +110,8 @@ export function bannerLook(request: ProfileRequest): BannerLook {
 
 /** Where the latest change request stands: a tinted box with an icon, a bold title and a line. */
 export function RequestBanner(props: { request: ProfileRequest }): ReactNode {
-  const look = bannerLook(props.request);
   return (
-    <div
-      className="pf-banner"
-      role="status"
-      data-testid="request-banner"
-      data-status={props.request.status}
-      style={{ background: tint(look.colour, 0.12), borderColor: tint(look.colour, 0.35) }}
-    >
-      <IonIcon icon={look.icon} aria-hidden="true" style={{ color: look.colour }} />
-      <div>
-        <div className="pf-banner-title" style={{ color: look.colour }}>
-          {look.title}
-        </div>
-        <div className="pf-banner-text">{look.text}</div>
-      </div>
-    </div>
+    <StatusBanner words={bannerWords(props.request)} status={props.request.status} testId="request-banner" />
   );
 }
 

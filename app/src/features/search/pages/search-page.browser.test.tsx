@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { fastFoodOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/views/navigator';
 import { pushUntilClosed } from '@/core/views/plan-pause';
@@ -51,8 +52,11 @@ async function openSearch(
             <SearchPage
               actions={actions}
               dashboard={over.dashboard === undefined ? aDashboard() : over.dashboard}
-              eatery={eatery}
-              dishPhoto={() => null}
+              openBill={() => undefined}
+              warmBills={() => undefined}
+              eatery={
+                eatery && { menu: eatery, sectionIcon: () => fastFoodOutline, openDish: () => undefined }
+              }
             />
           ));
         }}

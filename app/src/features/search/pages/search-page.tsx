@@ -20,10 +20,8 @@ import type { Plan } from '@/features/dashboard/domain/entities/plan';
 import type { Receipt } from '@/features/dashboard/domain/entities/receipt';
 import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
 import { PaymentsSection } from '@/features/dashboard/state/payments-request';
+import type { Menu } from '@/features/eatery/domain/entities/menu';
 import type { MenuItem } from '@/features/eatery/domain/entities/menu-item';
-import type { EateryCubit } from '@/features/eatery/state/eatery-cubit';
-import { useDishSheet } from '@/features/eatery/views/dish-views';
-import { sectionIcon } from '@/features/eatery/views/section-style';
 import { quickLinks, type QuickLink } from '@/features/search/state/quick-links';
 import {
   dashboardHaystacks,
@@ -37,15 +35,33 @@ import '@/features/search/views/search.css';
 
 export const SEARCH_HINT = 'Search food, bills, receipts…';
 
+/** The menu as it stands, and news of its changes (the shell hands in its eatery holder). */
+export interface LiveMenu {
+  readonly state: { readonly menu: Menu | null };
+  subscribe(listener: () => void): () => void;
+}
+
+/** What search shows of the branch's eatery. */
+export interface SearchEatery {
+  /** Searched as it stands on every redraw. */
+  readonly menu: LiveMenu;
+  /** The icon of a menu section, drawn beside its dishes. */
+  readonly sectionIcon: (category: string) => string;
+  /** Opens the dish sheet of a dish over search. */
+  readonly openDish: (item: MenuItem) => void;
+}
+
 export interface SearchPageProps {
   /** What the quick links do; each runs once search has closed. */
   actions: SearchActions;
   /** The dashboard shown when search opened (a later reload is not seen); null before the first. */
   dashboard: StudentDashboard | null;
-  /** The branch's eatery, whose menu is searched as it stands; null at a branch without one. */
-  eatery: EateryCubit | null;
-  /** The photo address of a dish (null for a dish without a photo); given with `eatery`. */
-  dishPhoto?: (item: MenuItem) => string | null;
+  /** Pushes the printable bill of an invoice over search, which stays underneath. */
+  openBill: (invoice: Invoice) => void;
+  /** Gets the bill page ready ahead of a tap on a bill. */
+  warmBills: () => void;
+  /** The branch's eatery; null at a branch without one. */
+  eatery: SearchEatery | null;
 }
 
 const NO_DISHES: readonly MenuItem[] = [];
@@ -56,20 +72,16 @@ const NO_DISHES: readonly MenuItem[] = [];
  */
 export function SearchPage(props: SearchPageProps): ReactNode {
   if (props.eatery) return <EaterySearch {...props} eatery={props.eatery} />;
-  return <Search actions={props.actions} dashboard={props.dashboard} dishes={NO_DISHES} />;
+  return <Search {...props} dishes={NO_DISHES} />;
 }
 
-/** Search at a branch with an eatery: the live menu, and the dish sheet over search. */
-function EaterySearch(props: SearchPageProps & { eatery: EateryCubit }): ReactNode {
-  const { eatery, dishPhoto } = props;
+/** Search at a branch with an eatery: its live menu. */
+function EaterySearch(props: SearchPageProps & { eatery: SearchEatery }): ReactNode {
+  const { menu } = props.eatery;
+  const subscribe = useCallback((listener: () => void) => menu.subscribe(listener), [menu]);
   // Read by identity: the menu's list is replaced only when a new menu arrives.
-  const dishes = useSyncExternalStore(eatery.subscribe, () => eatery.state.menu?.items ?? NO_DISHES);
-  const showDishSheet = useDishSheet(eatery);
-  const openDish = useCallback(
-    (item: MenuItem) => void showDishSheet(item, dishPhoto?.(item) ?? null),
-    [showDishSheet, dishPhoto],
-  );
-  return <Search actions={props.actions} dashboard={props.dashboard} dishes={dishes} openDish={openDish} />;
+  const dishes = useSyncExternalStore(subscribe, () => menu.state.menu?.items ?? NO_DISHES);
+  return <Search {...props} dishes={dishes} />;
 }
 
 /**
@@ -91,13 +103,8 @@ function closeThen(nav: Navigator, action: () => void): void {
   nav.pop();
 }
 
-function Search(props: {
-  actions: SearchActions;
-  dashboard: StudentDashboard | null;
-  dishes: readonly MenuItem[];
-  openDish?: (item: MenuItem) => void;
-}): ReactNode {
-  const { actions, openDish } = props;
+function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): ReactNode {
+  const { actions, warmBills, eatery } = props;
   const nav = useNavigator();
   const [text, setText] = useState('');
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -188,11 +195,8 @@ function Search(props: {
   // The bill page's tools are heavy to warm up: they get ready once the student stops typing
   // (the keyboard goes away) with bills among the results, or presses on a bill, not while typing.
   const hasBills = results.bills.length > 0;
-  const warmBills = useCallback(
-    () => void import('@/features/dashboard/pages/bill-page').then((m) => m.preloadBillPage()),
-    [],
-  );
 
+  const { openBill: showBill } = props;
   const openBill = useCallback(
     (invoice: Invoice) => {
       if (invoice.id <= 0) {
@@ -200,12 +204,9 @@ function Search(props: {
         leave(() => actions.openPaymentsOn(PaymentsSection.bills));
         return;
       }
-      // Over search, which stays underneath with its results.
-      void import('@/features/dashboard/pages/bill-page').then(({ BillPage }) =>
-        nav.push(<BillPage invoice={invoice} />),
-      );
+      showBill(invoice);
     },
-    [nav, leave, actions],
+    [leave, actions, showBill],
   );
   const toReceipts = useCallback(
     () => leave(() => actions.openPaymentsOn(PaymentsSection.receipts)),
@@ -238,8 +239,10 @@ function Search(props: {
             {
               kind: 'food',
               title: 'FOOD',
-              count: openDish ? results.dishes.length : 0,
-              row: (i) => <DishHit item={results.dishes[i]!} onOpen={openDish!} />,
+              count: eatery ? results.dishes.length : 0,
+              row: (i) => (
+                <DishHit item={results.dishes[i]!} icon={eatery!.sectionIcon} onOpen={eatery!.openDish} />
+              ),
             },
             {
               kind: 'bills',
@@ -295,7 +298,7 @@ function Search(props: {
         <div className="se-results" data-testid="search-results" data-query={q}>
           {body}
         </div>
-        <div className="se-announce" role="status">
+        <div className="sp-unseen" role="status">
           {q === '' ? '' : announcement(results)}
         </div>
       </IonContent>
@@ -398,12 +401,13 @@ const linkRow = (link: QuickLink): ReactNode => (
 
 const DishHit = memo(function DishHit(props: {
   item: MenuItem;
+  icon: (category: string) => string;
   onOpen: (item: MenuItem) => void;
 }): ReactNode {
   const { item, onOpen } = props;
   return (
     <SearchRow
-      icon={sectionIcon(item.category)}
+      icon={props.icon(item.category)}
       title={item.name}
       subtitle={item.soldOut ? 'Sold out' : item.category}
       trailing={rupees(item.price)}

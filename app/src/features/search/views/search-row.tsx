@@ -21,7 +21,7 @@ export const SearchRow = memo(function SearchRow(props: {
   const colour = props.iconColour ?? statusColour.green;
   return (
     <button type="button" className="se-row" onClick={props.onTap} onPointerDown={props.onPress}>
-      <span className="se-row-icon" style={{ background: tint(colour, 0.12), color: colour }}>
+      <span className="sp-row-icon" style={{ background: tint(colour, 0.12), color: colour }}>
         <Icon icon={props.icon} />
       </span>
       <span className="se-row-text">

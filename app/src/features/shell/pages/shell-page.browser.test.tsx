@@ -1,34 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { sl } from '@/core/di/registry';
-import { ApiClient } from '@/core/network/api-client';
-import { PushService } from '@/core/push/push-service';
 import { branches } from '@/features/auth/domain/entities/branch';
-import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
 import { aDashboard, aReceipt } from '@/features/dashboard/test/builders';
 import { FakeDashboardRepository } from '@/features/dashboard/test/fake-dashboard-repository';
 import { aSession, mountScreen, signedInAuth, unmountScreen } from '@/features/dashboard/test/harness';
-import { LoadInbox } from '@/features/notifications/domain/usecases/load-inbox';
-import { MarkInboxRead } from '@/features/notifications/domain/usecases/mark-inbox-read';
-import { FakeInboxRepository } from '@/features/notifications/test/fake-inbox-repository';
+import { registerShellFakes } from '@/features/shell/test/shell-fakes';
 import { ShellPage } from './shell-page';
 
 let repo: FakeDashboardRepository;
 
 beforeEach(() => {
-  repo = new FakeDashboardRepository();
+  // A phone without push messaging.
+  repo = registerShellFakes().dashboards;
   const receipts = Array.from({ length: 60 }, (_, i) => aReceipt({ receiptNo: `R-${i}` }));
   repo.dashboard = aDashboard({ receipts, due: 150 });
-  sl.registerInstance(LoadDashboard, new LoadDashboard(repo));
-  const inbox = new FakeInboxRepository();
-  sl.registerInstance(LoadInbox, new LoadInbox(inbox));
-  sl.registerInstance(MarkInboxRead, new MarkInboxRead(inbox));
-  // A phone without push messaging: the shell's registration and alerts do nothing.
-  const api = new ApiClient(
-    async () => null,
-    async () => undefined,
-  );
-  sl.registerInstance(PushService, new PushService(api, null));
 });
 
 afterEach(() => {

@@ -30,8 +30,11 @@ import { PaymentsRequest } from '@/features/dashboard/state/payments-request';
 import { EateryPage } from '@/features/eatery/pages/eatery-page';
 import { dishPhotoUrl, type MenuItem } from '@/features/eatery/domain/entities/menu-item';
 import { EateryCubit } from '@/features/eatery/state/eatery-cubit';
+import { useDishSheet } from '@/features/eatery/views/dish-views';
+import { sectionIcon } from '@/features/eatery/views/section-style';
 import { InboxCubit } from '@/features/notifications/state/inbox-cubit';
 import { usePaySheet } from '@/features/pay/views/pay-sheet';
+import type { SearchEatery, SearchPageProps } from '@/features/search/pages/search-page';
 import { ShellHolders } from '@/features/shell/state/shell-holders';
 import './shell-page.css';
 
@@ -310,7 +313,8 @@ function useProfilePageOpener(): OpenProfilePage {
 
 /**
  * Opens search over the shell with the dashboard as it is at that moment and, at a branch with
- * an eatery, its live menu and dish photos. The page's code loads when it is first opened.
+ * an eatery, its live menu and the dish sheet. A bill found there opens over search. The page's
+ * code loads when it is first opened, and the bill page's only once a bill is near.
  */
 function useSearchPageOpener(
   dashboard: DashboardCubit,
@@ -320,16 +324,47 @@ function useSearchPageOpener(
   const nav = useNavigator();
   return useCallback(
     (actions) => {
-      const shown = dashboard.state.dashboard;
-      const dishPhoto = eatery ? (item: MenuItem) => dishPhotoUrl(branch.baseUrl, item) : undefined;
+      const props: Omit<SearchPageProps, 'eatery'> = {
+        actions,
+        dashboard: dashboard.state.dashboard,
+        openBill: (invoice) =>
+          void import('@/features/dashboard/pages/bill-page').then(({ BillPage }) =>
+            nav.push(<BillPage invoice={invoice} />),
+          ),
+        warmBills: () => void import('@/features/dashboard/pages/bill-page').then((m) => m.preloadBillPage()),
+      };
       return pushUntilClosed(nav, () =>
-        import('@/features/search/pages/search-page').then(({ SearchPage }) => (
-          <SearchPage actions={actions} dashboard={shown} eatery={eatery} dishPhoto={dishPhoto} />
-        )),
+        import('@/features/search/pages/search-page').then(({ SearchPage }) =>
+          eatery ? (
+            <EaterySearch page={SearchPage} props={props} eatery={eatery} baseUrl={branch.baseUrl} />
+          ) : (
+            <SearchPage {...props} eatery={null} />
+          ),
+        ),
       );
     },
     [nav, dashboard, eatery, branch],
   );
+}
+
+/** Search at a branch with an eatery: the live menu, and the dish sheet over search while it is open. */
+function EaterySearch(props: {
+  page: (props: SearchPageProps) => ReactNode;
+  props: Omit<SearchPageProps, 'eatery'>;
+  eatery: EateryCubit;
+  baseUrl: string;
+}): ReactNode {
+  const { eatery, baseUrl, page: Page } = props;
+  const showDishSheet = useDishSheet(eatery);
+  const searchEatery = useMemo<SearchEatery>(
+    () => ({
+      menu: eatery,
+      sectionIcon,
+      openDish: (item: MenuItem) => void showDishSheet(item, dishPhotoUrl(baseUrl, item)),
+    }),
+    [eatery, showDishSheet, baseUrl],
+  );
+  return <Page {...props.props} eatery={searchEatery} />;
 }
 
 /** The shell's holders, started once it is on screen and closed when it goes. */

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { sl } from '@/core/di/registry';
-import { ApiClient } from '@/core/network/api-client';
 import type { PushMessaging, RawPushMessage } from '@/core/platform/push-messaging';
-import { PushService } from '@/core/push/push-service';
 import { branches } from '@/features/auth/domain/entities/branch';
-import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
 import { FakeDashboardRepository } from '@/features/dashboard/test/fake-dashboard-repository';
 import { aSession, mountScreen, signedInAuth, unmountScreen } from '@/features/dashboard/test/harness';
-import { LoadInbox } from '@/features/notifications/domain/usecases/load-inbox';
-import { MarkInboxRead } from '@/features/notifications/domain/usecases/mark-inbox-read';
 import { anInbox } from '@/features/notifications/test/builders';
 import { FakeInboxRepository } from '@/features/notifications/test/fake-inbox-repository';
+import { registerShellFakes } from '@/features/shell/test/shell-fakes';
 import { ShellPage } from './shell-page';
 
 /** Push messaging whose foreground messages and tray taps the test fires; it never registers. */
@@ -49,18 +45,9 @@ let inbox: FakeInboxRepository;
 let messaging: HandFiredMessaging;
 
 beforeEach(() => {
-  dashboards = new FakeDashboardRepository();
-  inbox = new FakeInboxRepository();
-  inbox.answer = anInbox({ unread: 0, items: [] });
   messaging = new HandFiredMessaging();
-  sl.registerInstance(LoadDashboard, new LoadDashboard(dashboards));
-  sl.registerInstance(LoadInbox, new LoadInbox(inbox));
-  sl.registerInstance(MarkInboxRead, new MarkInboxRead(inbox));
-  const api = new ApiClient(
-    async () => null,
-    async () => undefined,
-  );
-  sl.registerInstance(PushService, new PushService(api, messaging));
+  ({ dashboards, inbox } = registerShellFakes(messaging));
+  inbox.answer = anInbox({ unread: 0, items: [] });
 });
 
 afterEach(() => {

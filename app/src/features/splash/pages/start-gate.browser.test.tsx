@@ -1,13 +1,11 @@
-import { createRoot, type Root } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sl } from '@/core/di/registry';
-import { ApiClient } from '@/core/network/api-client';
-import { PushService } from '@/core/push/push-service';
 import { CubitProvider } from '@/core/state/use-cubit';
 import type { Deferred } from '@/core/test/deferred';
 import { MemoryPreferences } from '@/core/test/memory-stores';
+import { clearHost, drawInHost, phoneBox } from '@/core/test/screen-host';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { NavigatorHost, useNavigator } from '@/core/views/navigator';
 import { branches } from '@/features/auth/domain/entities/branch';
@@ -15,20 +13,16 @@ import type { Session } from '@/features/auth/domain/entities/session';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { anAuthCubit, registerSignIn } from '@/features/auth/test/builders';
 import { FakeAuthRepository } from '@/features/auth/test/fake-auth-repository';
-import { LoadDashboard } from '@/features/dashboard/domain/usecases/load-dashboard';
-import { FakeDashboardRepository } from '@/features/dashboard/test/fake-dashboard-repository';
 import { LoadMealPackage } from '@/features/eatery/domain/usecases/load-meal-package';
 import { LoadMenu } from '@/features/eatery/domain/usecases/load-menu';
 import { LoadMyOrders } from '@/features/eatery/domain/usecases/load-my-orders';
 import { PlaceOrder } from '@/features/eatery/domain/usecases/place-order';
 import { FakeEateryRepository } from '@/features/eatery/test/fake-eatery-repository';
-import { LoadInbox } from '@/features/notifications/domain/usecases/load-inbox';
-import { MarkInboxRead } from '@/features/notifications/domain/usecases/mark-inbox-read';
-import { FakeInboxRepository } from '@/features/notifications/test/fake-inbox-repository';
 import { CompleteOnboarding } from '@/features/onboarding/domain/usecases/complete-onboarding';
 import { HasSeenOnboarding } from '@/features/onboarding/domain/usecases/has-seen-onboarding';
 import { OnboardingCubit } from '@/features/onboarding/state/onboarding-cubit';
 import { FakeOnboardingRepository } from '@/features/onboarding/test/fake-onboarding-repository';
+import { registerShellFakes } from '@/features/shell/test/shell-fakes';
 import { splashMs } from './splash-page';
 // The gate loads these on demand; importing them here lets the test server prepare all their
 // dependencies before the first test instead of in the middle of one.
@@ -43,7 +37,6 @@ const session: Session = {
   student: { id: 4, code: 'STU-201', fullName: 'sita sharma', phone: '', email: 's@x.np', status: 'Active' },
 };
 
-let root: Root | null = null;
 let repo: FakeAuthRepository;
 let restored: Deferred<Session | null>;
 let refreshed: Deferred<Session | null>;
@@ -51,11 +44,7 @@ let auth: AuthCubit;
 
 function mount(node: ReactNode, onboarded = true): void {
   const onboarding = new FakeOnboardingRepository(onboarded);
-  const host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:844px';
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
+  drawInHost(
     <CubitProvider type={ThemeCubit} value={new ThemeCubit(new MemoryPreferences())}>
       <CubitProvider
         type={OnboardingCubit}
@@ -66,6 +55,7 @@ function mount(node: ReactNode, onboarded = true): void {
         </CubitProvider>
       </CubitProvider>
     </CubitProvider>,
+    phoneBox,
   );
 }
 
@@ -82,9 +72,10 @@ beforeEach(() => {
   sl.reset();
   registerSignIn(repo);
   // The signed-in screen's data never arrives: these tests only look at which screen shows.
-  const dashboards = new FakeDashboardRepository();
+  // The phone has no push messaging.
+  const { dashboards, inbox } = registerShellFakes();
   dashboards.calls.stallEvery('load');
-  sl.registerInstance(LoadDashboard, new LoadDashboard(dashboards));
+  inbox.calls.stallEvery('inbox');
   // The signed-in branch has an eatery.
   const eatery = new FakeEateryRepository();
   for (const method of ['menu', 'myOrders', 'package'] as const) eatery.calls.stallEvery(method);
@@ -92,29 +83,10 @@ beforeEach(() => {
   sl.registerInstance(LoadMyOrders, new LoadMyOrders(eatery));
   sl.registerInstance(PlaceOrder, new PlaceOrder(eatery));
   sl.registerInstance(LoadMealPackage, new LoadMealPackage(eatery));
-  const inbox = new FakeInboxRepository();
-  inbox.calls.stallEvery('inbox');
-  sl.registerInstance(LoadInbox, new LoadInbox(inbox));
-  sl.registerInstance(MarkInboxRead, new MarkInboxRead(inbox));
-  // A phone without push messaging.
-  sl.registerInstance(
-    PushService,
-    new PushService(
-      new ApiClient(
-        async () => null,
-        async () => undefined,
-      ),
-      null,
-    ),
-  );
   auth = anAuthCubit(repo);
 });
 
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
-});
+afterEach(clearHost);
 
 describe('start gate', () => {
   it('a quick restore still leaves the splash on screen for its time', async () => {

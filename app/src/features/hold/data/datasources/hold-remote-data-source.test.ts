@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
-import { ApiClient, type JsonObject } from '@/core/network/api-client';
+import type { JsonObject } from '@/core/network/api-client';
 import { unreadableAnswer } from '@/core/network/json-reader';
 import { fakeFetch, type ExpectedRequest } from '@/core/test/fake-fetch';
+import { clientOver } from '@/core/test/test-clients';
 import { HoldRemoteDataSource } from '@/features/hold/data/datasources/hold-remote-data-source';
 import { pending, rejected } from '@/features/hold/domain/entities/hold';
 
@@ -11,12 +12,7 @@ const base = '/velmar/api/student-app';
 /** The data source over the real client, on a network that expects exactly the requests given. */
 function holdsOver(...expected: ExpectedRequest[]) {
   const network = fakeFetch(...expected);
-  const api = new ApiClient(
-    async () => ({ baseUrl: 'https://branch.test/velmar/api', token: 'tok-1' }),
-    async () => undefined,
-    { fetch: network.fetch },
-  );
-  return { source: new HoldRemoteDataSource(api), network };
+  return { source: new HoldRemoteDataSource(clientOver(network, 'https://branch.test/velmar/api')), network };
 }
 
 const infoOver = (data: unknown) => holdsOver({ method: 'GET', path: `${base}/holds`, body: { data } }).source;

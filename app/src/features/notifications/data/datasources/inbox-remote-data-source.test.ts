@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
-import { ApiClient } from '@/core/network/api-client';
 import { unreadableAnswer } from '@/core/network/json-reader';
 import { fakeFetch, type ExpectedRequest } from '@/core/test/fake-fetch';
+import { clientOver } from '@/core/test/test-clients';
 import { InboxRemoteDataSource } from './inbox-remote-data-source';
 
 /** The data source over a real client whose fetch answers only the given requests. */
 function sourceFor(...expected: ExpectedRequest[]) {
   const server = fakeFetch(...expected);
-  const api = new ApiClient(
-    async () => ({ baseUrl: 'https://branch.test/api', token: 'tok-1' }),
-    async () => undefined,
-    { fetch: server.fetch },
-  );
-  return { source: new InboxRemoteDataSource(api), server };
+  return { source: new InboxRemoteDataSource(clientOver(server)), server };
 }
 
 describe('InboxRemoteDataSource', () => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
-import { ApiClient, type JsonObject } from '@/core/network/api-client';
+import type { JsonObject } from '@/core/network/api-client';
 import { fakeFetch, type ExpectedRequest } from '@/core/test/fake-fetch';
+import { clientOver } from '@/core/test/test-clients';
 import { PayRemoteDataSource } from '@/features/pay/data/datasources/pay-remote-data-source';
 import { QrPayment } from '@/features/pay/domain/entities/qr-payment';
 
@@ -10,12 +11,7 @@ const base = '/velmar/api/student-app';
 /** The data source over the real client, on a network that expects exactly the requests given. */
 function payOver(...expected: ExpectedRequest[]) {
   const network = fakeFetch(...expected);
-  const api = new ApiClient(
-    async () => ({ baseUrl: 'https://branch.test/velmar/api', token: 'tok-1' }),
-    async () => undefined,
-    { fetch: network.fetch },
-  );
-  return { source: new PayRemoteDataSource(api), network };
+  return { source: new PayRemoteDataSource(clientOver(network, 'https://branch.test/velmar/api')), network };
 }
 
 /** The data source for one QR request of invoice 1, answered with `body`. */
