@@ -24,6 +24,8 @@ async function settle(page: Page): Promise<void> {
       { timeout: 5_000 },
     )
     .toBe(0);
+  // A colour handed on through a custom property can lag a frame behind the animations.
+  await page.waitForTimeout(250);
 }
 
 /**

@@ -73,7 +73,7 @@ test('home, the plan sheet, the pause page and its sheet, payments and a bill', 
   });
 });
 
-test('profile and its edit page, notifications and search', async ({ browser }) => {
+test('profile and its edit page, and search', async ({ browser }) => {
   await inEachColorScheme(browser, async (page, scheme) => {
     await skipIntroduction(page);
     await signInAs(page, 'STU-101');
@@ -94,6 +94,21 @@ test('profile and its edit page, notifications and search', async ({ browser }) 
     await page.goBack();
     await expect(profile).toHaveCount(0);
 
+    await homeTab(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const search = page.locator('.se-page');
+    await expect(search).toBeVisible();
+    await checkA11y(page, `search (${scheme})`);
+    await page.getByRole('searchbox', { name: 'Search', exact: true }).fill('bill');
+    await expect(search.getByTestId('search-bills')).toBeVisible();
+    await checkA11y(page, `search results (${scheme})`);
+  });
+});
+
+test('notifications', async ({ browser }) => {
+  await inEachColorScheme(browser, async (page, scheme) => {
+    await skipIntroduction(page);
+    // Chandra, whose inbox no other journey counts: opening the page marks it read.
+    await signInAs(page, 'STU-103');
     await homeTab(page)
       .getByRole('button', { name: /^Notifications/ })
       .click();
@@ -106,14 +121,6 @@ test('profile and its edit page, notifications and search', async ({ browser }) 
     await checkA11y(page, `notifications (${scheme})`);
     await page.locator('.nt-page').getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.nt-page')).toHaveCount(0);
-
-    await homeTab(page).getByRole('button', { name: 'Search', exact: true }).click();
-    const search = page.locator('.se-page');
-    await expect(search).toBeVisible();
-    await checkA11y(page, `search (${scheme})`);
-    await page.getByRole('searchbox', { name: 'Search', exact: true }).fill('bill');
-    await expect(search.getByTestId('search-bills')).toBeVisible();
-    await checkA11y(page, `search results (${scheme})`);
   });
 });
 

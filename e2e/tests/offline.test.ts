@@ -13,6 +13,9 @@ import {
 // The branch of the demo student answers under /{branch}/api at the page's own address.
 const branchCalls = '**/api/student-app/**';
 
+// These journeys are about the service worker and the kept data, so the worker is let in.
+test.use({ serviceWorkers: 'allow' });
+
 const keptNote = (page: Page) => homeTab(page).getByTestId('kept-note');
 
 /** The keys of what the app keeps on the phone for offline reading. */

@@ -82,6 +82,33 @@ describe('EateryPage menu', () => {
     expect(chips().find(([name]) => name === 'Snacks')?.[1]).toBe('true');
   });
 
+  it('keeps the search through a visit to the orders view', async () => {
+    await showEatery();
+    await userEvent.fill(search().element(), 'momo');
+    await expect.element(page.getByText('2 dishes for "momo"')).toBeVisible();
+    await userEvent.click(document.querySelector<HTMLElement>('ion-segment-button[value="orders"]')!);
+    await expect.element(search()).not.toBeInTheDocument();
+    await userEvent.click(document.querySelector<HTMLElement>('ion-segment-button[value="menu"]')!);
+    await expect.element(search()).toHaveValue('momo');
+    await expect.element(page.getByText('2 dishes for "momo"')).toBeVisible();
+    expect(chips().every(([, pressed]) => pressed === 'false')).toBe(true);
+  });
+
+  it('opens the dish sheet from a tap beside the round add button', async () => {
+    const { cubit } = await showEatery();
+    const card = document.querySelector<HTMLElement>('.ea-menu [data-dish="2"]')!;
+    card.scrollIntoView({ block: 'center' });
+    const plus = card
+      .querySelector<HTMLElement>('button[aria-label="Add Chicken Momo"]')!
+      .getBoundingClientRect();
+    // Left of the plus, where the control grows once a plate is in the order: the card's own.
+    const hit = document.elementFromPoint(plus.left - 20, plus.top + plus.height / 2);
+    expect(hit?.closest('.ea-card-open')).toBe(card.querySelector('.ea-card-open'));
+    await userEvent.click(hit!);
+    await expect.element(page.getByTestId('dish-sheet')).toBeVisible();
+    expect(cubit.state.cart).toEqual([]);
+  });
+
   it('takes a query of blanks for no search', async () => {
     await showEatery();
     await userEvent.fill(search().element(), '   ');

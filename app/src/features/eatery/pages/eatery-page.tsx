@@ -385,7 +385,7 @@ const _Popular = memo(function _Popular(props: DishListProps & { dishes: readonl
         <Icon icon={flame} />
         Popular right now
       </h2>
-      <div className="ea-popular-row">
+      <div className="sp-strip ea-popular-row">
         {props.dishes.map((d, i) => (
           <DishCard
             key={d.id}

@@ -8,6 +8,7 @@ import type { FoodOrder } from '@/features/eatery/domain/entities/food-order';
 import type { EateryCubit } from '@/features/eatery/state/eatery-cubit';
 import { cartTotal } from '@/features/eatery/state/eatery-state';
 import { Icon } from '@/features/eatery/views/icon';
+import '@/core/views/screen-pieces.css';
 import './eatery.css';
 
 /** Minus, the quantity and plus in a pill; `what` names the buttons ("Add Samosa"). */
@@ -84,7 +85,7 @@ export function CartSheet(props: {
   };
 
   return (
-    <div className="ea-sheet ea-cart" data-testid="cart-sheet">
+    <div className="sp-sheet-body ea-sheet ea-cart" data-testid="cart-sheet">
       <h2 className="ea-cart-title">Your order</h2>
       <div className="ea-cart-lines">
         {state.cart.map((line) => {
@@ -177,7 +178,7 @@ export function useCartSheet(cubit: EateryCubit): () => Promise<FoodOrder | null
           breakpoints: [0, 1],
           initialBreakpoint: 1,
           handle: true,
-          cssClass: 'ea-modal',
+          cssClass: 'sp-sheet',
           htmlAttributes: { 'aria-label': 'Your order' },
           onDidDismiss: (e: CustomEvent<{ data?: FoodOrder; role?: string }>) => {
             open.current = false;

@@ -10,6 +10,7 @@ import { quantityOf } from '@/features/eatery/state/eatery-state';
 import { Icon } from '@/features/eatery/views/icon';
 import { edgeColourOf, measurePhoto, NO_COLOUR } from '@/features/eatery/views/photo-edge';
 import { DISH_ICON, sectionIcon, tintVars } from '@/features/eatery/views/section-style';
+import '@/core/views/screen-pieces.css';
 import './eatery.css';
 
 /** The section tint of the surrounding `ea-tinted` element, in the appearance shown. */
@@ -241,7 +242,7 @@ export function DishSheetBody(props: {
           { label: 'Half plate', what: 'a half plate', price: item.halfPrice, half: true, count: half },
         ];
   return (
-    <div className="ea-sheet" data-testid="dish-sheet">
+    <div className="sp-sheet-body ea-sheet" data-testid="dish-sheet">
       <div className="ea-sheet-picture">
         <DishPicture item={item} photo={props.photo} />
       </div>
@@ -302,7 +303,7 @@ export function useDishSheet(cubit: EateryCubit): (item: MenuItem, photo: string
           breakpoints: [0, 1],
           initialBreakpoint: 1,
           handle: true,
-          cssClass: 'ea-modal',
+          cssClass: 'sp-sheet',
           htmlAttributes: { 'aria-label': item.name },
           onDidDismiss: () => {
             setOpen(null);
