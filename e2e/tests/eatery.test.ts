@@ -41,9 +41,12 @@ async function findDish(page: Page, name: string): Promise<Locator> {
 
 /** Signs in and keeps the dishes of the menu the app loaded, by name. */
 async function signInWithMenu(page: Page, code: string): Promise<Map<string, number>> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/student-app/eatery/menu'));
+  // The body is read the moment the answer arrives: later, the browser may no longer hold it.
+  const answer = page
+    .waitForResponse((r) => r.url().endsWith('/student-app/eatery/menu'))
+    .then((r) => r.json());
   await signInAs(page, code);
-  const body = (await (await answer).json()) as { data: { items: { id: number; name: string }[] } };
+  const body = (await answer) as { data: { items: { id: number; name: string }[] } };
   return new Map(body.data.items.map((i) => [i.name, i.id]));
 }
 

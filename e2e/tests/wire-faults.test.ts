@@ -236,20 +236,25 @@ test('an answer that stalls after its head is given up with the time-out message
   await expect(homeTab(page).getByTestId('kept-note')).toHaveCount(0, { timeout: 20_000 });
 });
 
-test('with the branch gone, the app opens from the phone with the kept dashboard and comes back by itself', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  await signIn(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+test.describe('opened from the service worker', () => {
+  // This journey opens the app from its service worker, so the worker is let in.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('with the branch gone, the app opens from the phone with the kept dashboard and comes back by itself', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await proxy.goDown();
+    await page.reload();
+    await expect(shellBar(page)).toBeVisible({ timeout: 15_000 });
+    await expect(homeTab(page).getByTestId('kept-note')).toHaveText(/^Updated /);
+    await expect(homeTab(page).getByText(/^Could not refresh: .+/)).toBeVisible();
+    await proxy.comeUp();
+    await expect(homeTab(page).getByTestId('kept-note')).toHaveCount(0, { timeout: 30_000 });
+    await expect(homeTab(page).getByText(/^Could not refresh/)).toHaveCount(0);
   });
-  await proxy.goDown();
-  await page.reload();
-  await expect(shellBar(page)).toBeVisible({ timeout: 15_000 });
-  await expect(homeTab(page).getByTestId('kept-note')).toHaveText(/^Updated /);
-  await expect(homeTab(page).getByText(/^Could not refresh: .+/)).toBeVisible();
-  await proxy.comeUp();
-  await expect(homeTab(page).getByTestId('kept-note')).toHaveCount(0, { timeout: 30_000 });
-  await expect(homeTab(page).getByText(/^Could not refresh/)).toHaveCount(0);
 });
