@@ -1,3 +1,4 @@
+import { demoAccount } from '../../server/src/demo/accounts';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { deskKey } from '../playwright.config';
@@ -39,14 +40,24 @@ async function findDish(page: Page, name: string): Promise<Locator> {
   return card;
 }
 
-/** Signs in and keeps the dishes of the menu the app loaded, by name. */
+/**
+ * Signs in and gives the dishes of the branch's menu, by name. The menu is asked for through the
+ * student API itself, so the test does not depend on the browser still holding the app's answer.
+ */
 async function signInWithMenu(page: Page, code: string): Promise<Map<string, number>> {
-  // The body is read the moment the answer arrives: later, the browser may no longer hold it.
-  const answer = page
-    .waitForResponse((r) => r.url().endsWith('/student-app/eatery/menu'))
-    .then((r) => r.json());
+  const account = demoAccount(code);
+  const base = `/${account.branchId}/api/student-app`;
+  const login = await page.request.post(`${base}/auth/login`, {
+    data: { login: account.login, password: account.password },
+  });
+  expect(login.ok()).toBe(true);
+  const { token } = ((await login.json()) as { data: { token: string } }).data;
+  const menu = await page.request.get(`${base}/eatery/menu`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(menu.ok()).toBe(true);
+  const body = (await menu.json()) as { data: { items: { id: number; name: string }[] } };
   await signInAs(page, code);
-  const body = (await answer) as { data: { items: { id: number; name: string }[] } };
   return new Map(body.data.items.map((i) => [i.name, i.id]));
 }
 
