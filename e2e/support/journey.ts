@@ -60,6 +60,26 @@ export async function signInAs(page: Page, code: string): Promise<void> {
   await expect(homeTab(page).getByText('Recent payments')).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * Asks the branch for one student-app answer as the demo student (a session of its own), so a
+ * journey knows what the branch holds without reading the app's answers off the wire, which the
+ * browser may already have let go of.
+ */
+export async function studentAnswer<T>(page: Page, code: string, path: string): Promise<T> {
+  const account = demoAccount(code);
+  const base = `/${account.branchId}/api/student-app`;
+  const login = await page.request.post(`${base}/auth/login`, {
+    data: { login: account.login, password: account.password },
+  });
+  expect(login.ok(), await login.text()).toBe(true);
+  const { token } = ((await login.json()) as { data: { token: string } }).data;
+  const answer = await page.request.get(`${base}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { data: T }).data;
+}
+
 /** Drags the current tab's content down from near its top, as a finger pulling to refresh. */
 export async function pullToRefresh(page: Page): Promise<void> {
   // A refresh that is still closing takes no new pull.

@@ -1,4 +1,3 @@
-import { demoAccount } from '../../server/src/demo/accounts';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { deskKey } from '../playwright.config';
@@ -11,6 +10,7 @@ import {
   shotsDir,
   signInAs,
   skipIntroduction,
+  studentAnswer,
 } from '../support/journey';
 
 const shots = shotsDir('eatery');
@@ -45,20 +45,9 @@ async function findDish(page: Page, name: string): Promise<Locator> {
  * student API itself, so the test does not depend on the browser still holding the app's answer.
  */
 async function signInWithMenu(page: Page, code: string): Promise<Map<string, number>> {
-  const account = demoAccount(code);
-  const base = `/${account.branchId}/api/student-app`;
-  const login = await page.request.post(`${base}/auth/login`, {
-    data: { login: account.login, password: account.password },
-  });
-  expect(login.ok()).toBe(true);
-  const { token } = ((await login.json()) as { data: { token: string } }).data;
-  const menu = await page.request.get(`${base}/eatery/menu`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(menu.ok()).toBe(true);
-  const body = (await menu.json()) as { data: { items: { id: number; name: string }[] } };
+  const menu = await studentAnswer<{ items: { id: number; name: string }[] }>(page, code, '/eatery/menu');
   await signInAs(page, code);
-  return new Map(body.data.items.map((i) => [i.name, i.id]));
+  return new Map(menu.items.map((i) => [i.name, i.id]));
 }
 
 async function deskOrderId(request: APIRequestContext, branch: string, orderNo: string): Promise<number> {

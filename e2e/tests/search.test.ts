@@ -7,6 +7,7 @@ import {
   shotsDir,
   signInAs,
   skipIntroduction,
+  studentAnswer,
 } from '../support/journey';
 
 const shots = shotsDir('search');
@@ -22,19 +23,17 @@ const rows = (page: Page, kind: string) => section(page, kind).getByRole('listit
 
 /**
  * Signs in and starts again from the stored session (so the sign-in screen's history entry
- * cannot close the first page opened over the shell); gives the dashboard the home page loaded.
+ * cannot close the first page opened over the shell); gives the branch's dashboard of the student.
  */
 async function signInFresh(
   page: Page,
   code: string,
 ): Promise<{ invoices: { invoiceNo: string; what: string }[] }> {
   await signInAs(page, code);
-  const answer = page.waitForResponse((r) => r.url().endsWith('/student-app/dashboard'));
   await page.reload();
   await expect(shellBar(page)).toBeVisible({ timeout: 15_000 });
-  const body = (await (await answer).json()) as { data: { invoices: { invoiceNo: string; what: string }[] } };
   await expect(homeTab(page).getByText('Recent payments')).toBeVisible({ timeout: 15_000 });
-  return body.data;
+  return studentAnswer(page, code, '/dashboard');
 }
 
 async function openSearch(page: Page): Promise<void> {
