@@ -5,6 +5,9 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Key<T> = abstract new (...args: any[]) => T;
 
+/** A class made from a single registered dependency, such as a use case from its repository. */
+export type BuiltFrom<D> = new (dependency: D) => unknown;
+
 type Entry<T> = { instance?: T; factory?: () => T; built: boolean };
 
 export class Registry {
@@ -16,6 +19,14 @@ export class Registry {
 
   registerLazySingleton<T>(type: Key<T>, factory: () => T): void {
     this.entries.set(type, { factory, built: false });
+  }
+
+  /**
+   * Registers each of `types` lazily, built from the one entry `dependency`: a feature's use cases,
+   * each made from the feature's repository.
+   */
+  registerLazyFrom<D>(dependency: Key<D>, types: readonly BuiltFrom<D>[]): void {
+    for (const type of types) this.registerLazySingleton(type, () => new type(this.get(dependency)));
   }
 
   isRegistered<T>(type: Key<T>): boolean {

@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
 import {
+  objectReader,
   readBoolean,
   readData,
   readDate,
+  readId,
   readImage,
   readInteger,
   readList,
   readNumber,
   readObject,
+  readOptionalObject,
   readOptionalText,
   readText,
+  readTextList,
   unreadableAnswer,
+  type JsonObject,
 } from './json-reader';
 
 const png =
@@ -77,6 +82,13 @@ const cases: [string, (v: unknown) => unknown, unknown, Outcome][] = [
   ['integer from text of a flag', (v) => readInteger(v, { fromText: true }), true, gives(null)],
   ['integer from text of an object', (v) => readInteger(v, { fromText: true }), { id: 1 }, gives(null)],
 
+  // Id: a whole number the answer cannot do without.
+  ['id of 7', readId, 7, gives(7)],
+  ['id of 4.9 is truncated', readId, 4.9, gives(4)],
+  ['id of null', readId, null, fails()],
+  ['id of a missing value', readId, undefined, fails()],
+  ['id of a text', readId, '7', fails()],
+
   // Boolean: true only for the JSON value true.
   ['boolean of true', readBoolean, true, gives(true)],
   ['boolean of the text "true"', readBoolean, 'true', gives(false)],
@@ -121,6 +133,40 @@ const cases: [string, (v: unknown) => unknown, unknown, Outcome][] = [
   ],
   ['list of values of null', (v) => readList(v, { ofValues: true }), null, gives([])],
   ['list of values of a single text', (v) => readList(v, { ofValues: true }), 'one remark', fails()],
+
+  ['text list of mixed values, each as text', readTextList, [' Lunch ', 2, null], gives(['Lunch', '2', ''])],
+  ['text list of a missing value', readTextList, undefined, gives([])],
+  ['text list of a single text', readTextList, 'Lunch', fails()],
+
+  // Optional object: what its reader makes of an object, otherwise nothing.
+  [
+    'optional object of an object',
+    (v) => readOptionalObject(v, Object.keys),
+    { a: 1, b: 2 },
+    gives(['a', 'b']),
+  ],
+  ['optional object of null', (v) => readOptionalObject(v, Object.keys), null, gives(null)],
+  ['optional object of a list', (v) => readOptionalObject(v, Object.keys), [{ a: 1 }], gives(null)],
+
+  // Fields: each member read by its own reader, in the readers' order; members without one left out.
+  [
+    'fields read each member by its reader',
+    (v) => objectReader<{ a: string; n: number }>({ a: readText, n: readNumber })(v as JsonObject),
+    { a: ' x ', n: '2', extra: true },
+    gives({ a: 'x', n: 2 }),
+  ],
+  [
+    'fields give what their readers make of missing members',
+    (v) => objectReader<{ a: string; n: number }>({ a: readText, n: readNumber })(v as JsonObject),
+    {},
+    gives({ a: '', n: 0 }),
+  ],
+  [
+    'fields fail when one member fails',
+    (v) => objectReader<{ id: number; a: string }>({ id: readId, a: readText })(v as JsonObject),
+    { a: 'x' },
+    fails(),
+  ],
 
   // Image: a data address in standard Base64.
   ['image of a PNG data address', readImage, `data:image/png;base64,${png}`, gives(pngBytes)],
@@ -167,6 +213,12 @@ describe('reading JSON fields', () => {
     const inner = { a: 1 };
     expect(readList([inner])[0]).not.toBe(inner);
     expect(readObject(inner)).not.toBe(inner);
+    expect(readOptionalObject(inner, (o) => o)).not.toBe(inner);
+  });
+
+  it('lists the fields it read in the order of their readers', () => {
+    const read = objectReader<{ b: string; a: string }>({ b: readText, a: readText })({ a: '1', b: '2' });
+    expect(Object.keys(read)).toEqual(['b', 'a']);
   });
 });
 

@@ -76,6 +76,13 @@ export function readInteger(v: unknown, options: IntegerOptions = {}): number | 
   throw new AppException(unreadableAnswer);
 }
 
+/** An id the answer cannot do without: a JSON number, truncated; missing, null or another type fails. */
+export function readId(v: unknown): number {
+  const id = readInteger(v);
+  if (id === null) throw new AppException(unreadableAnswer);
+  return id;
+}
+
 export interface BooleanOptions {
   /**
    * What a value that is no JSON boolean (missing, null, a text, a number) counts as; false unless
@@ -109,6 +116,11 @@ export function readObject(v: unknown, options?: ObjectOptions): JsonObject | nu
   throw new AppException(unreadableAnswer);
 }
 
+/** What `read` makes of v when v is a JSON object; null when it is not (a member that may be missing or null). */
+export function readOptionalObject<T>(v: unknown, read: (o: JsonObject) => T): T | null {
+  return isJsonObject(v) ? read({ ...v }) : null;
+}
+
 export interface ListOptions {
   /**
    * A list of plain values (a bill's remarks, rules and totals rows): every element is kept,
@@ -128,6 +140,11 @@ export function readList(v: unknown, options?: ListOptions): unknown[] {
   }
   if (!Array.isArray(v)) return [];
   return v.filter(isJsonObject).map((e) => ({ ...e }));
+}
+
+/** A list of plain values read as texts (a bill's remarks, a meal package's meals): as `readList` `ofValues`. */
+export function readTextList(v: unknown): string[] {
+  return readList(v, { ofValues: true }).map((e) => readText(e));
 }
 
 export interface DataOptions {
@@ -172,4 +189,21 @@ export function readImage(v: unknown, options: ImageOptions = {}): Uint8Array {
   }
   if (options.requiredOr !== undefined) throw new AppException(options.requiredOr);
   return new Uint8Array(0);
+}
+
+/** How each member of a `T` is read: one reader a member, given the member's JSON value. */
+export type FieldReaders<T> = { readonly [K in keyof T]-?: (v: unknown) => T[K] };
+
+/**
+ * The reader of a JSON object into a `T`, member by member: each member of `readers` is read from
+ * the member of the same name, in the order the readers are listed. A reader that fails fails the
+ * whole object; members without a reader are left out.
+ */
+export function objectReader<T>(readers: FieldReaders<T>): (o: JsonObject) => T {
+  const keys = Object.keys(readers) as (keyof T & string)[];
+  return (o) => {
+    const read: JsonObject = {};
+    for (const key of keys) read[key] = readers[key](o[key]);
+    return read as T;
+  };
 }

@@ -1,4 +1,4 @@
-import { isNative } from './platform';
+import { platformFunction } from './platform';
 import { createContext } from 'react';
 
 /** A finished file the student hands to another app or saves. */
@@ -23,20 +23,17 @@ export function safeFileName(name: string): string {
   return cleaned.replace(/^\.+/, '') || 'file';
 }
 
+const shareOnPlatform = platformFunction(
+  async () => (await import('./file-share-native')).shareOnPhone,
+  async () => (await import('./file-share-web')).shareOnWeb,
+);
+
 /**
  * On phones the file goes through the system share sheet; in a browser through the Web Share API
  * where it takes files, else as a download. The platform code loads only when first used.
  */
 export const platformFileShare: FileShare = {
-  async share(file) {
-    const named = { ...file, name: safeFileName(file.name) };
-    if (isNative()) {
-      const { shareOnPhone } = await import('./file-share-native');
-      return shareOnPhone(named);
-    }
-    const { shareOnWeb } = await import('./file-share-web');
-    return shareOnWeb(named);
-  },
+  share: (file) => shareOnPlatform({ ...file, name: safeFileName(file.name) }),
 };
 
 /** The share service for the screens below; tests provide their own. */

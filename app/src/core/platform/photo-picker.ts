@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import { isNative } from './platform';
+import { platformFunction } from './platform';
 
 export {
   checkPickedPhoto,
@@ -37,14 +37,10 @@ export interface PhotoPicker {
  * the hint to open the camera. The platform code, with the camera plug-in, loads on first use.
  */
 export const platformPhotoPicker: PhotoPicker = {
-  async pick(source) {
-    if (isNative()) {
-      const { pickOnPhone } = await import('./photo-picker-native');
-      return pickOnPhone(source);
-    }
-    const { pickOnWeb } = await import('./photo-picker-web');
-    return pickOnWeb(source);
-  },
+  pick: platformFunction(
+    async () => (await import('./photo-picker-native')).pickOnPhone,
+    async () => (await import('./photo-picker-web')).pickOnWeb,
+  ),
 };
 
 /** The photo picker for the screens below; tests provide their own. */

@@ -20,6 +20,17 @@ export function isNative(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
+/**
+ * A function of the phone's module or of the browser's, whichever this platform needs, loaded on
+ * its first call: the platform code, with its plug-ins, stays out of the start-up bundle.
+ */
+export function platformFunction<A extends unknown[], R>(
+  onPhone: () => Promise<(...args: A) => Promise<R>>,
+  onWeb: () => Promise<(...args: A) => Promise<R>>,
+): (...args: A) => Promise<R> {
+  return async (...args) => (await (isNative() ? onPhone() : onWeb()))(...args);
+}
+
 export function openPreferencesStore(): Promise<PreferencesStore> {
   return isNative() ? NativePreferencesStore.open() : WebPreferencesStore.open();
 }

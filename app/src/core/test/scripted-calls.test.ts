@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ScriptedCalls } from './scripted-calls';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { ScriptedCalls, type AnswersOf } from './scripted-calls';
 
 interface Answers {
   read: string;
@@ -104,5 +104,17 @@ describe('ScriptedCalls', () => {
     expect(calls.count('write')).toBe(1);
     calls.clear();
     expect(calls.all).toEqual([]);
+  });
+});
+
+describe('AnswersOf', () => {
+  it('names each method that answers with a promise, with what the promise gives', () => {
+    abstract class Port {
+      abstract load(id: number): Promise<string | null>;
+      abstract save(value: string): Promise<void>;
+      abstract last(): number;
+      abstract readonly name: string;
+    }
+    expectTypeOf<AnswersOf<Port>>().toEqualTypeOf<{ load: string | null; save: void }>();
   });
 });

@@ -1,5 +1,16 @@
 import { deferred, type Deferred } from './deferred';
 
+/** What a method answers once its promise settles; `never` for a member that is not such a method. */
+type AnswerOf<Member> = Member extends (...args: never[]) => Promise<infer A> ? A : never;
+
+/**
+ * The `Answers` of a fake of `T`, read off `T` itself: each method of `T` that answers with a
+ * promise, by its name, with what the promise gives.
+ */
+export type AnswersOf<T> = {
+  [M in keyof T as [AnswerOf<T[M]>] extends [never] ? never : M]: AnswerOf<T[M]>;
+};
+
 /** One call a fake was given: the method's name, then its arguments. */
 export type RecordedCall<Answers> = [keyof Answers, ...unknown[]];
 

@@ -11,6 +11,7 @@ import {
 import { isNative } from '@/core/platform/platform';
 import { afterQuietBacks, installSheetBack } from './back-history';
 import { focusScreenTitle } from './screen-focus';
+import { SheetLayer } from './light-sheet';
 import { installSheetNames } from './sheet-names';
 import './navigator.css';
 
@@ -154,22 +155,24 @@ export function NavigatorHost(props: { root: ReactNode }): ReactNode {
   const top = stack.filter((e) => !e.leaving).at(-1)?.key;
   return (
     <NavigatorContext.Provider value={nav}>
-      <div className="nav-layer nav-root" ref={rootLayer} inert={top !== undefined || undefined}>
-        {props.root}
-      </div>
-      {stack.map((e) => (
-        <div
-          key={e.key}
-          ref={(el) => {
-            if (el) layers.current.set(e.key, el);
-            else layers.current.delete(e.key);
-          }}
-          className={`nav-layer nav-page${e.leaving ? ' nav-leaving' : ''}`}
-          inert={e.key !== top || undefined}
-        >
-          {e.node}
+      <SheetLayer>
+        <div className="nav-layer nav-root" ref={rootLayer} inert={top !== undefined || undefined}>
+          {props.root}
         </div>
-      ))}
+        {stack.map((e) => (
+          <div
+            key={e.key}
+            ref={(el) => {
+              if (el) layers.current.set(e.key, el);
+              else layers.current.delete(e.key);
+            }}
+            className={`nav-layer nav-page${e.leaving ? ' nav-leaving' : ''}`}
+            inert={e.key !== top || undefined}
+          >
+            {e.node}
+          </div>
+        ))}
+      </SheetLayer>
     </NavigatorContext.Provider>
   );
 }

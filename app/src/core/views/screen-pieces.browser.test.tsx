@@ -1,5 +1,5 @@
 import '@ionic/react/css/core.css';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { receiptOutline } from 'ionicons/icons';
@@ -10,6 +10,7 @@ import type { Brightness } from '@/core/theme/theme-cubit';
 import { DueCard } from './due-card';
 import { LoadingBlocks } from './loading-blocks';
 import { MoneyRow } from './money-row';
+import './screen-pieces.css';
 
 const mount = (node: ReactNode) => drawInHost(node, 'width:390px');
 
@@ -111,5 +112,22 @@ describe('LoadingBlocks', () => {
       expect(getComputedStyle(block).backgroundImage).toBe('none');
     }
     expect(host.getAnimations({ subtree: true })).toHaveLength(0);
+  });
+});
+
+describe('sp-page-column', () => {
+  it.each<{ shows: string; end?: string; bottom: string }>([
+    { shows: 'the last block clears the home indicator by 24 units by default', bottom: '24px' },
+    {
+      shows: 'a page that sets --sp-page-end moves that margin',
+      end: 'calc(28 * var(--uh, 1px))',
+      bottom: '28px',
+    },
+  ])('$shows', ({ end, bottom }) => {
+    document.documentElement.style.setProperty('--uh', '1px');
+    const host = mount(<div className="sp-page-column" style={{ '--sp-page-end': end } as CSSProperties} />);
+    const style = getComputedStyle(host.firstElementChild!);
+    expect([style.paddingTop, style.paddingRight, style.paddingBottom]).toEqual(['16px', '18px', bottom]);
+    expect(style.rowGap).toBe('14px');
   });
 });

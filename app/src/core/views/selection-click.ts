@@ -8,3 +8,11 @@ export function selectionClick(): void {
     // no haptics here
   }
 }
+
+/** A tap handler that gives the selection tick, then does `action`. */
+export function withSelectionClick(action: () => void): () => void {
+  return () => {
+    selectionClick();
+    action();
+  };
+}

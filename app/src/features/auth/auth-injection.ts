@@ -31,12 +31,14 @@ export function registerAuth(sl: Registry, hooks: AuthHooks): void {
     AuthRepository,
     () => new AuthRepositoryImpl(sl.get(AuthRemoteDataSource), sl.get(AuthLocalDataSource)),
   );
-  sl.registerLazySingleton(LookUpAccount, () => new LookUpAccount(sl.get(AuthRepository)));
-  sl.registerLazySingleton(SetUpAccount, () => new SetUpAccount(sl.get(AuthRepository)));
-  sl.registerLazySingleton(SignIn, () => new SignIn(sl.get(AuthRepository)));
-  sl.registerLazySingleton(RestoreSession, () => new RestoreSession(sl.get(AuthRepository)));
-  sl.registerLazySingleton(RefreshSession, () => new RefreshSession(sl.get(AuthRepository)));
-  sl.registerLazySingleton(SignOut, () => new SignOut(sl.get(AuthRepository)));
+  sl.registerLazyFrom(AuthRepository, [
+    LookUpAccount,
+    SetUpAccount,
+    SignIn,
+    RestoreSession,
+    RefreshSession,
+    SignOut,
+  ]);
   sl.registerLazySingleton(
     AuthCubit,
     () => new AuthCubit(sl.get(RestoreSession), sl.get(RefreshSession), sl.get(SignOut), hooks.onSignOut),

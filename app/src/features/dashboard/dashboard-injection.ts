@@ -31,7 +31,5 @@ export function registerDashboard(sl: Registry): void {
     DashboardRepository,
     () => new DashboardRepositoryImpl(sl.get(DashboardRemoteDataSource), sl.get(DashboardLocalDataSource)),
   );
-  sl.registerLazySingleton(LoadDashboard, () => new LoadDashboard(sl.get(DashboardRepository)));
-  sl.registerLazySingleton(LoadKeptDashboard, () => new LoadKeptDashboard(sl.get(DashboardRepository)));
-  sl.registerLazySingleton(LoadBill, () => new LoadBill(sl.get(DashboardRepository)));
+  sl.registerLazyFrom(DashboardRepository, [LoadDashboard, LoadKeptDashboard, LoadBill]);
 }

@@ -12,8 +12,5 @@ import { PlaceOrder } from '@/features/eatery/domain/usecases/place-order';
 export function registerEatery(sl: Registry): void {
   sl.registerLazySingleton(EateryRemoteDataSource, () => new EateryRemoteDataSource(sl.get(ApiClient)));
   sl.registerLazySingleton(EateryRepository, () => new EateryRepositoryImpl(sl.get(EateryRemoteDataSource)));
-  sl.registerLazySingleton(LoadMenu, () => new LoadMenu(sl.get(EateryRepository)));
-  sl.registerLazySingleton(LoadMyOrders, () => new LoadMyOrders(sl.get(EateryRepository)));
-  sl.registerLazySingleton(PlaceOrder, () => new PlaceOrder(sl.get(EateryRepository)));
-  sl.registerLazySingleton(LoadMealPackage, () => new LoadMealPackage(sl.get(EateryRepository)));
+  sl.registerLazyFrom(EateryRepository, [LoadMenu, LoadMyOrders, PlaceOrder, LoadMealPackage]);
 }

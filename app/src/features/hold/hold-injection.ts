@@ -10,6 +10,5 @@ import { RequestHold } from '@/features/hold/domain/usecases/request-hold';
 export function registerHold(sl: Registry): void {
   sl.registerLazySingleton(HoldRemoteDataSource, () => new HoldRemoteDataSource(sl.get(ApiClient)));
   sl.registerLazySingleton(HoldRepository, () => new HoldRepositoryImpl(sl.get(HoldRemoteDataSource)));
-  sl.registerLazySingleton(LoadHoldInfo, () => new LoadHoldInfo(sl.get(HoldRepository)));
-  sl.registerLazySingleton(RequestHold, () => new RequestHold(sl.get(HoldRepository)));
+  sl.registerLazyFrom(HoldRepository, [LoadHoldInfo, RequestHold]);
 }

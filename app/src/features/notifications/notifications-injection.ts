@@ -10,6 +10,5 @@ import { MarkInboxRead } from '@/features/notifications/domain/usecases/mark-inb
 export function registerNotifications(sl: Registry): void {
   sl.registerLazySingleton(InboxRemoteDataSource, () => new InboxRemoteDataSource(sl.get(ApiClient)));
   sl.registerLazySingleton(InboxRepository, () => new InboxRepositoryImpl(sl.get(InboxRemoteDataSource)));
-  sl.registerLazySingleton(LoadInbox, () => new LoadInbox(sl.get(InboxRepository)));
-  sl.registerLazySingleton(MarkInboxRead, () => new MarkInboxRead(sl.get(InboxRepository)));
+  sl.registerLazyFrom(InboxRepository, [LoadInbox, MarkInboxRead]);
 }

@@ -17,8 +17,7 @@ export function registerOnboarding(sl: Registry): void {
     OnboardingRepository,
     () => new OnboardingRepositoryImpl(sl.get(OnboardingLocalDataSource)),
   );
-  sl.registerLazySingleton(HasSeenOnboarding, () => new HasSeenOnboarding(sl.get(OnboardingRepository)));
-  sl.registerLazySingleton(CompleteOnboarding, () => new CompleteOnboarding(sl.get(OnboardingRepository)));
+  sl.registerLazyFrom(OnboardingRepository, [HasSeenOnboarding, CompleteOnboarding]);
   sl.registerLazySingleton(
     OnboardingCubit,
     () => new OnboardingCubit(sl.get(HasSeenOnboarding), sl.get(CompleteOnboarding)),

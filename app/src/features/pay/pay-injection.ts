@@ -10,6 +10,5 @@ import { StartQrPayment } from '@/features/pay/domain/usecases/start-qr-payment'
 export function registerPay(sl: Registry): void {
   sl.registerLazySingleton(PayRemoteDataSource, () => new PayRemoteDataSource(sl.get(ApiClient)));
   sl.registerLazySingleton(PayRepository, () => new PayRepositoryImpl(sl.get(PayRemoteDataSource)));
-  sl.registerLazySingleton(StartQrPayment, () => new StartQrPayment(sl.get(PayRepository)));
-  sl.registerLazySingleton(CheckQrPayment, () => new CheckQrPayment(sl.get(PayRepository)));
+  sl.registerLazyFrom(PayRepository, [StartQrPayment, CheckQrPayment]);
 }

@@ -14,7 +14,5 @@ export function registerProfile(sl: Registry): void {
     ProfileRepository,
     () => new ProfileRepositoryImpl(sl.get(ProfileRemoteDataSource)),
   );
-  sl.registerLazySingleton(LoadProfile, () => new LoadProfile(sl.get(ProfileRepository)));
-  sl.registerLazySingleton(LoadDocumentPhoto, () => new LoadDocumentPhoto(sl.get(ProfileRepository)));
-  sl.registerLazySingleton(RequestProfileChanges, () => new RequestProfileChanges(sl.get(ProfileRepository)));
+  sl.registerLazyFrom(ProfileRepository, [LoadProfile, LoadDocumentPhoto, RequestProfileChanges]);
 }

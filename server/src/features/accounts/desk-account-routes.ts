@@ -3,6 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { BranchContext, DeskSection } from '../../core/context.js';
+import { deskForm } from '../../core/desk-sections.js';
 import { notFound } from '../../core/errors.js';
 import { EmptyBody, ok, Type, typed } from '../../core/schemas.js';
 import { revokeTokens } from '../../core/tokens.js';
@@ -32,12 +33,7 @@ export function deskAccountRoutes(app: FastifyInstance, ctx: BranchContext): voi
 }
 
 export const deskAccountPage: DeskSection[] = [
-  {
-    title: "Reset a student's password",
-    form: {
-      path: '/students/:code/password-reset',
-      submit: 'Reset password',
-      fields: [{ name: 'code', label: 'Student code' }],
-    },
-  },
+  deskForm("Reset a student's password", '/students/:code/password-reset', 'Reset password', [
+    { name: 'code', label: 'Student code' },
+  ]),
 ];

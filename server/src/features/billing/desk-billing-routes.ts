@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { BranchContext, DeskSection } from '../../core/context.js';
+import { deskForm, firstDayField, studentCodeField } from '../../core/desk-sections.js';
 import { addDays, daysBetween, isDay } from '../../core/clock.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import { created, Day, ok, Rupees, Text, Type, typed, type Static } from '../../core/schemas.js';
@@ -242,44 +243,23 @@ export function deskPlanRoutes(app: FastifyInstance, ctx: BranchContext): void {
 
 export const deskBillingPage: DeskSection[] = [
   { title: 'Students', list: '/students' },
-  {
-    title: 'Add an invoice',
-    form: {
-      path: '/invoices',
-      submit: 'Add invoice',
-      fields: [
-        { name: 'studentCode', label: 'Student code' },
-        { name: 'what', label: 'For (title)' },
-        { name: 'date', label: 'Date', type: 'date' },
-        { name: 'lines', label: 'Lines: name | qty | rate | note, one a line', type: 'lines' },
-        { name: 'discount', label: 'Discount (Rs)', type: 'number' },
-      ],
-    },
-  },
-  {
-    title: 'Start a plan',
-    form: {
-      path: '/plans',
-      submit: 'Start plan',
-      fields: [
-        { name: 'studentCode', label: 'Student code' },
-        { name: 'name', label: 'Plan name (Monthly Cabin, …)' },
-        { name: 'startDate', label: 'First day', type: 'date' },
-        { name: 'days', label: 'Days', type: 'number' },
-        { name: 'price', label: 'Price (Rs)', type: 'number' },
-      ],
-    },
-  },
-  {
-    title: 'Take a payment at the counter',
-    form: {
-      path: '/receipts',
-      submit: 'Record payment',
-      fields: [
-        { name: 'invoiceNo', label: 'Invoice number' },
-        { name: 'amount', label: 'Amount (Rs)', type: 'number' },
-        { name: 'mode', label: 'Mode (Cash, Bank transfer, …)' },
-      ],
-    },
-  },
+  deskForm('Add an invoice', '/invoices', 'Add invoice', [
+    studentCodeField,
+    { name: 'what', label: 'For (title)' },
+    { name: 'date', label: 'Date', type: 'date' },
+    { name: 'lines', label: 'Lines: name | qty | rate | note, one a line', type: 'lines' },
+    { name: 'discount', label: 'Discount (Rs)', type: 'number' },
+  ]),
+  deskForm('Start a plan', '/plans', 'Start plan', [
+    studentCodeField,
+    { name: 'name', label: 'Plan name (Monthly Cabin, …)' },
+    firstDayField,
+    { name: 'days', label: 'Days', type: 'number' },
+    { name: 'price', label: 'Price (Rs)', type: 'number' },
+  ]),
+  deskForm('Take a payment at the counter', '/receipts', 'Record payment', [
+    { name: 'invoiceNo', label: 'Invoice number' },
+    { name: 'amount', label: 'Amount (Rs)', type: 'number' },
+    { name: 'mode', label: 'Mode (Cash, Bank transfer, …)' },
+  ]),
 ];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BranchContext, Feature } from '../../core/context.js';
+import { deskForm, firstDayField, studentCodeField } from '../../core/desk-sections.js';
 import { conflict, notFound } from '../../core/errors.js';
 import {
   DataAnswer,
@@ -239,20 +240,13 @@ export const eateryFeature: Feature = {
         { label: 'Meal taken', path: '/meal-packages/:id/taken', fields: [{ name: 'meal', label: 'Meal' }] },
       ],
     },
-    {
-      title: 'Sell a meal package',
-      form: {
-        path: '/meal-packages',
-        submit: 'Add package',
-        fields: [
-          { name: 'studentCode', label: 'Student code' },
-          { name: 'name', label: 'Package name' },
-          { name: 'startDate', label: 'First day', type: 'date' },
-          { name: 'endDate', label: 'Last day', type: 'date' },
-          { name: 'meals', label: 'Meals, with commas between (Lunch, Dinner)' },
-        ],
-      },
-    },
+    deskForm('Sell a meal package', '/meal-packages', 'Add package', [
+      studentCodeField,
+      { name: 'name', label: 'Package name' },
+      firstDayField,
+      { name: 'endDate', label: 'Last day', type: 'date' },
+      { name: 'meals', label: 'Meals, with commas between (Lunch, Dinner)' },
+    ]),
   ],
   seed: seedEatery,
 };

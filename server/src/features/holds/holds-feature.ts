@@ -3,6 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { BranchContext, Feature } from '../../core/context.js';
+import { reviewActions } from '../../core/desk-sections.js';
 import { addDays, daysBetween } from '../../core/clock.js';
 import { badRequest, conflict, notFound } from '../../core/errors.js';
 import {
@@ -326,10 +327,7 @@ export const holdsFeature: Feature = {
     {
       title: 'Pause requests waiting',
       list: '/holds',
-      rowActions: [
-        { label: 'Approve', path: '/holds/:id/approve', fields: [{ name: 'note', label: 'Note' }] },
-        { label: 'Reject', path: '/holds/:id/reject', fields: [{ name: 'note', label: 'Note' }] },
-      ],
+      rowActions: reviewActions('/holds/:id'),
     },
   ],
   seed: seedHolds,

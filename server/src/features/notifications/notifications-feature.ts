@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BranchContext, Feature } from '../../core/context.js';
+import { deskForm } from '../../core/desk-sections.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import { created, EmptyObject, ok, Text, Type, typed, type Static } from '../../core/schemas.js';
 import { seedNotifications } from '../../demo/seed-notifications.js';
@@ -122,18 +123,11 @@ export const notificationsFeature: Feature = {
   studentRoutes,
   deskRoutes,
   deskPage: [
-    {
-      title: 'Send a notification',
-      form: {
-        path: '/notifications',
-        submit: 'Send',
-        fields: [
-          { name: 'studentCode', label: 'Student code (or "all")' },
-          { name: 'title', label: 'Title' },
-          { name: 'body', label: 'Text', type: 'textarea' },
-        ],
-      },
-    },
+    deskForm('Send a notification', '/notifications', 'Send', [
+      { name: 'studentCode', label: 'Student code (or "all")' },
+      { name: 'title', label: 'Title' },
+      { name: 'body', label: 'Text', type: 'textarea' },
+    ]),
   ],
   seed: seedNotifications,
 };

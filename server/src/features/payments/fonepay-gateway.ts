@@ -48,6 +48,20 @@ interface Socket {
 }
 type SocketOpener = (url: string, onMessage: () => void, onEnd: () => void) => Socket;
 
+/** The opener of the sockets `open` makes, told of their messages and ends through `listen`. */
+function openerOf<S extends Socket>(
+  open: (url: string) => S,
+  listen: (socket: S, event: 'message' | 'close' | 'error', listener: () => void) => void,
+): SocketOpener {
+  return (url, onMessage, onEnd) => {
+    const socket = open(url);
+    listen(socket, 'message', onMessage);
+    listen(socket, 'close', onEnd);
+    listen(socket, 'error', onEnd);
+    return socket;
+  };
+}
+
 /**
  * A WebSocket client: Node's own where it has one (Node 22), else the `ws` package when it is
  * installed; null when neither is, and then no socket is opened.
@@ -55,13 +69,10 @@ type SocketOpener = (url: string, onMessage: () => void, onEnd: () => void) => S
 async function socketOpener(): Promise<SocketOpener | null> {
   const Native = (globalThis as { WebSocket?: new (url: string) => EventTarget & Socket }).WebSocket;
   if (Native) {
-    return (url, onMessage, onEnd) => {
-      const socket = new Native(url);
-      socket.addEventListener('message', onMessage);
-      socket.addEventListener('close', onEnd);
-      socket.addEventListener('error', onEnd);
-      return socket;
-    };
+    return openerOf(
+      (url) => new Native(url),
+      (socket, event, listener) => socket.addEventListener(event, listener),
+    );
   }
   interface WsSocket extends Socket {
     on(event: string, listener: () => void): void;
@@ -72,13 +83,10 @@ async function socketOpener(): Promise<SocketOpener | null> {
     const mod = (await import(name)) as { WebSocket?: new (url: string) => WsSocket };
     const Ws = mod.WebSocket;
     if (!Ws) return null;
-    return (url, onMessage, onEnd) => {
-      const socket = new Ws(url);
-      socket.on('message', onMessage);
-      socket.on('close', onEnd);
-      socket.on('error', onEnd);
-      return socket;
-    };
+    return openerOf(
+      (url) => new Ws(url),
+      (socket, event, listener) => socket.on(event, listener),
+    );
   } catch {
     return null;
   }

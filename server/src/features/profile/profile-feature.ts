@@ -4,6 +4,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { BranchContext, Feature } from '../../core/context.js';
+import { reviewActions } from '../../core/desk-sections.js';
 import { badRequest, conflict, notFound } from '../../core/errors.js';
 import {
   created,
@@ -256,14 +257,7 @@ export const profileFeature: Feature = {
     {
       title: 'Profile change requests waiting',
       list: '/profile-requests',
-      rowActions: [
-        {
-          label: 'Approve',
-          path: '/profile-requests/:id/approve',
-          fields: [{ name: 'note', label: 'Note' }],
-        },
-        { label: 'Reject', path: '/profile-requests/:id/reject', fields: [{ name: 'note', label: 'Note' }] },
-      ],
+      rowActions: reviewActions('/profile-requests/:id'),
     },
   ],
   seed: seedProfiles,

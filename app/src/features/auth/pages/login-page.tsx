@@ -22,9 +22,10 @@ import { LoginCubit, LoginStep } from '@/features/auth/state/login-cubit';
 import { CrossFade } from '@/features/auth/views/cross-fade';
 import { ErrorBox } from '@/features/auth/views/error-box';
 import { GreenButton } from '@/features/auth/views/green-button';
-import { IdentifyForm, PasswordForm, SetupForm } from '@/features/auth/views/login-forms';
+import { noLoginFields, stepForms, type LoginFields } from '@/features/auth/views/login-forms';
 import { LoginHeader, overlap } from '@/features/auth/views/login-header';
 import { useStepBack } from '@/features/auth/views/use-step-back';
+import '@/core/views/screen-pieces.css';
 import './login-page.css';
 
 /** The sign-in screen: shown by the start gate while no student is signed in. */
@@ -67,26 +68,25 @@ function useLightStatusBar(): void {
 const _LoginView = function LoginView(): ReactNode {
   const cubit = useProvided(LoginCubit);
   const state = useCubit(cubit);
-  const [login, setLogin] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const [again, setAgain] = useState('');
+  const [fields, setFields] = useState<LoginFields>(noLoginFields);
+  const setField = (name: keyof LoginFields, value: string) => setFields((f) => ({ ...f, [name]: value }));
 
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const step = cubit.state.step;
+    const { login, password, code, again } = fields;
     if (step === LoginStep.setup) void cubit.setUp(code, password, again);
     else if (step === LoginStep.password) void cubit.signIn(password);
     else void cubit.identify(login);
   };
 
+  // Back to the first step: what was typed after it goes, the login stays.
   const backNow = () => {
-    setPassword('');
-    setCode('');
-    setAgain('');
+    setFields((f) => ({ ...noLoginFields, login: f.login }));
     cubit.back();
   };
   const back = useStepBack(state.step, backNow);
+  const StepForm = stepForms[state.step];
 
   return (
     <div className="login-scroll">
@@ -94,29 +94,7 @@ const _LoginView = function LoginView(): ReactNode {
       <div className="login-body" style={{ marginTop: `calc(${-overlap} * var(--uh, 1px))` }}>
         <FormCard>
           <CrossFade id={state.step} ms={300} slide>
-            {state.step === LoginStep.identify ? (
-              <IdentifyForm state={state} login={login} onLogin={setLogin} onSubmit={submit} />
-            ) : state.step === LoginStep.password ? (
-              <PasswordForm
-                state={state}
-                password={password}
-                onPassword={setPassword}
-                onSubmit={submit}
-                onChange={back}
-              />
-            ) : (
-              <SetupForm
-                state={state}
-                code={code}
-                onCode={setCode}
-                password={password}
-                onPassword={setPassword}
-                again={again}
-                onAgain={setAgain}
-                onSubmit={submit}
-                onChange={back}
-              />
-            )}
+            <StepForm state={state} fields={fields} onField={setField} onSubmit={submit} onChange={back} />
           </CrossFade>
           <ErrorBox error={state.error} />
           <GreenButton label={buttonLabel(state.step)} busy={state.busy} onTap={submit} />
@@ -157,7 +135,7 @@ function _Inside(props: { branch: Branch }): ReactNode {
       <p className="login-inside-title">Once you&apos;re in</p>
       <div className="login-inside-row">
         {tiles.map(([icon, label]) => (
-          <div key={label} className="login-inside-tile">
+          <div key={label} className="sp-tile login-inside-tile">
             <IonIcon icon={icon} aria-hidden="true" />
             <span>{label}</span>
           </div>

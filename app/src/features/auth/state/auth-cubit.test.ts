@@ -10,6 +10,7 @@ import type { Session } from '@/features/auth/domain/entities/session';
 import type { Student } from '@/features/auth/domain/entities/student';
 import { aSession, aStudent, anAuthCubit } from '@/features/auth/test/builders';
 import { FakeAuthRepository } from '@/features/auth/test/fake-auth-repository';
+import { signOutAtTheLimit } from '@/features/auth/test/sign-out-limit';
 import { signedOutState } from './auth-cubit';
 
 const velmar = branches[1]!;
@@ -151,12 +152,7 @@ describe('signOut', () => {
     const repo = new FakeAuthRepository();
     const cubit = anAuthCubit(repo, () => new Promise<void>(() => {}));
     cubit.signedIn(aSession());
-    const done = cubit.signOut();
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(cubit.state.session).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    await done;
-    expect(cubit.state).toEqual(signedOutState);
+    await signOutAtTheLimit(cubit);
   });
 
   it('a failed sign-out reaches the caller, keeps the session and lets the next sign-out run', async () => {

@@ -78,15 +78,10 @@ describe('identify', () => {
     expect(cubit.state.step).toBe(LoginStep.setup);
   });
 
-  it('a failed lookup stays with the message; picking another branch clears it', async () => {
+  it('picking another branch clears the message of a failed lookup', async () => {
     const { repo, cubit } = setUpLogin();
     repo.calls.failNext('lookup', new AppException('No student with that email at this branch.', 404));
     await cubit.identify('x@example.com');
-    expect(cubit.state).toMatchObject({
-      step: LoginStep.identify,
-      busy: false,
-      error: 'No student with that email at this branch.',
-    });
     cubit.pickBranch(velmar);
     expect(cubit.state).toMatchObject({ branch: velmar, error: null });
   });
@@ -128,18 +123,6 @@ describe('signIn', () => {
     await cubit.signIn('   ');
     expect(repo.calls.all).toEqual([['signIn', 'velmar', 'sita@example.com', '   ']]);
   });
-
-  it('a wrong password shows the server message and frees the button', async () => {
-    const { repo, cubit, auth } = await atStep(LoginStep.password);
-    repo.calls.failNext('signIn', new AppException('That password is not right.', 401));
-    await cubit.signIn('nope');
-    expect(cubit.state).toMatchObject({
-      step: LoginStep.password,
-      busy: false,
-      error: 'That password is not right.',
-    });
-    expect(auth.state.session).toBeNull();
-  });
 });
 
 describe('setUp', () => {
@@ -174,16 +157,44 @@ describe('setUp', () => {
     expect(repo.calls.all).toEqual([['setUp', 'velmar', 'sita@example.com', 'STU-152', ' new pass ']]);
     expect(auth.state.session).toEqual(session);
   });
+});
 
-  it('a wrong code shows the server message and stays on the step', async () => {
-    const { repo, cubit } = await atStep(LoginStep.setup);
-    repo.calls.failNext('setUp', new AppException('That student code does not match this account.', 400));
-    await cubit.setUp('STU-999', 'abcdef', 'abcdef');
-    expect(cubit.state).toMatchObject({
+describe('a refusal from the branch', () => {
+  interface Row {
+    name: string;
+    method: 'lookup' | 'signIn' | 'setUp';
+    act: (cubit: LoginCubit) => Promise<void>;
+    step: LoginStep;
+    refusal: AppException;
+  }
+  it.each<Row>([
+    {
+      name: 'of a login',
+      method: 'lookup',
+      act: (cubit) => cubit.identify('x@example.com'),
+      step: LoginStep.identify,
+      refusal: new AppException('No student with that email at this branch.', 404),
+    },
+    {
+      name: 'of a password',
+      method: 'signIn',
+      act: (cubit) => cubit.signIn('nope'),
+      step: LoginStep.password,
+      refusal: new AppException('That password is not right.', 401),
+    },
+    {
+      name: 'of a student code',
+      method: 'setUp',
+      act: (cubit) => cubit.setUp('STU-999', 'abcdef', 'abcdef'),
       step: LoginStep.setup,
-      busy: false,
-      error: 'That student code does not match this account.',
-    });
+      refusal: new AppException('That student code does not match this account.', 400),
+    },
+  ])('$name shows its message on the same step, frees the button and signs no one in', async (row) => {
+    const { repo, cubit, auth } = row.step === LoginStep.identify ? setUpLogin() : await atStep(row.step);
+    repo.calls.failNext(row.method, row.refusal);
+    await row.act(cubit);
+    expect(cubit.state).toMatchObject({ step: row.step, busy: false, error: row.refusal.message });
+    expect(auth.state.session).toBeNull();
   });
 });
 

@@ -7,6 +7,7 @@ import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remo
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth-repository-impl';
 import { branches } from '@/features/auth/domain/entities/branch';
 import { aSession, aStudent, anAuthCubit } from '@/features/auth/test/builders';
+import { signOutAtTheLimit } from '@/features/auth/test/sign-out-limit';
 import { signedOutState } from './auth-cubit';
 
 const velmar = branches[1]!;
@@ -91,13 +92,8 @@ describe('signing out ends the session at the branch', () => {
     const network = fakeFetch(endSession({ fault: 'stall-head' }));
     const { cubit, local } = await signedInAt(network);
 
-    const done = cubit.signOut();
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(cubit.state.session).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    await done;
+    await signOutAtTheLimit(cubit);
 
-    expect(cubit.state).toEqual(signedOutState);
     expect(await local.token()).toBeNull();
   });
 

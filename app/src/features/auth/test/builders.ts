@@ -1,4 +1,5 @@
 // Test data with sensible defaults; each builder takes the fields a case cares about.
+import { builder } from '@/core/test/builder';
 import { sl } from '@/core/di/registry';
 import { branches, type Branch } from '@/features/auth/domain/entities/branch';
 import type { Session } from '@/features/auth/domain/entities/session';
@@ -12,17 +13,14 @@ import { SignIn } from '@/features/auth/domain/usecases/sign-in';
 import { SignOut } from '@/features/auth/domain/usecases/sign-out';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 
-export function aStudent(over: Partial<Student> = {}): Student {
-  return {
-    id: 7,
-    code: 'STU-152',
-    fullName: 'Sita Rai',
-    phone: '9800000000',
-    email: 'sita@example.com',
-    status: 'Active',
-    ...over,
-  };
-}
+export const aStudent = builder<Student>(() => ({
+  id: 7,
+  code: 'STU-152',
+  fullName: 'Sita Rai',
+  phone: '9800000000',
+  email: 'sita@example.com',
+  status: 'Active',
+}));
 
 /** A session of `aStudent(over)`, at Velmar unless told. */
 export function aSession(over: Partial<Student> = {}, branch: Branch = branches[1]!): Session {

@@ -1,19 +1,9 @@
-import { ScriptedCalls } from '@/core/test/scripted-calls';
+import { ScriptedCalls, type AnswersOf } from '@/core/test/scripted-calls';
 import type { AccountLookup } from '@/features/auth/domain/entities/account-lookup';
 import type { Branch } from '@/features/auth/domain/entities/branch';
 import type { Session } from '@/features/auth/domain/entities/session';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth-repository';
 import { aSession } from './builders';
-
-/** What each call of the auth repository answers. */
-export interface AuthAnswers {
-  lookup: AccountLookup;
-  setUp: Session;
-  signIn: Session;
-  restore: Session | null;
-  refresh: Session | null;
-  signOut: void;
-}
 
 /**
  * An auth repository that answers from its fields and records every call as
@@ -21,7 +11,7 @@ export interface AuthAnswers {
  * A refresh gives the session back as it was; a sign-out forgets the stored session.
  */
 export class FakeAuthRepository extends AuthRepository {
-  readonly calls = new ScriptedCalls<AuthAnswers>();
+  readonly calls = new ScriptedCalls<AnswersOf<AuthRepository>>();
   lookupAnswer: AccountLookup = { hasPassword: true, firstName: 'Sita' };
   /** What a first sign-in or a sign-in gives. */
   session: Session = aSession();

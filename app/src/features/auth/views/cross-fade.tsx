@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import '@/core/views/fade.css';
 import './auth-views.css';
 
 interface Layer {

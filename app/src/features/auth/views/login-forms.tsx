@@ -1,21 +1,36 @@
 // The fields of each sign-in step, drawn inside the sign-in page's form card.
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ComponentType, type ReactNode } from 'react';
 import { useProvided } from '@/core/state/use-cubit';
-import { LoginCubit, type LoginState } from '@/features/auth/state/login-cubit';
+import { LoginCubit, LoginStep, type LoginState } from '@/features/auth/state/login-cubit';
 import { BranchSwitch } from './branch-switch';
-import { onEnterKey } from './enter-key';
 import { FieldLabel } from './field-label';
 import { PasswordField } from './password-field';
+import { TextField } from './text-field';
+
+/** What the student has typed in the sign-in fields; the page keeps it from step to step. */
+export interface LoginFields {
+  login: string;
+  password: string;
+  code: string;
+  again: string;
+}
+
+export const noLoginFields: LoginFields = { login: '', password: '', code: '', again: '' };
+
+/** What the form of each step is handed. */
+export interface StepFormProps {
+  state: LoginState;
+  fields: LoginFields;
+  onField: (name: keyof LoginFields, value: string) => void;
+  onSubmit: () => void;
+  /** "Change" on the account line: back to the first step. */
+  onChange: () => void;
+}
 
 /** The first step: the branch and the e-mail address or phone number. */
-export function IdentifyForm(props: {
-  state: LoginState;
-  login: string;
-  onLogin: (v: string) => void;
-  onSubmit: () => void;
-}): ReactNode {
+function IdentifyForm(props: StepFormProps): ReactNode {
   const cubit = useProvided(LoginCubit);
   return (
     <div className="login-form">
@@ -27,21 +42,17 @@ export function IdentifyForm(props: {
       />
       <div className="login-gap" />
       <FieldLabel text="Email or phone" htmlFor="login-field" />
-      <input
+      <TextField
         id="login-field"
-        className="pel-input"
-        type="text"
         inputMode="email"
         autoComplete="username"
         autoCapitalize="none"
-        autoCorrect="off"
-        spellCheck={false}
         enterKeyHint="go"
         placeholder="anil@example.com or 98XXXXXXXX"
         aria-describedby="login-field-help"
-        value={props.login}
-        onChange={(e) => props.onLogin(e.target.value)}
-        onKeyDown={(e) => onEnterKey(e, props.onSubmit)}
+        value={props.fields.login}
+        onChange={(v) => props.onField('login', v)}
+        onAction={props.onSubmit}
       />
       <p id="login-field-help" className="login-help">
         The one on your admission form
@@ -73,21 +84,15 @@ function HintCard(props: { text: string }): ReactNode {
 }
 
 /** The second step of an account with a password. */
-export function PasswordForm(props: {
-  state: LoginState;
-  password: string;
-  onPassword: (v: string) => void;
-  onSubmit: () => void;
-  onChange: () => void;
-}): ReactNode {
+function PasswordForm(props: StepFormProps): ReactNode {
   return (
     <div className="login-form">
       <WhoLine state={props.state} onChange={props.onChange} />
       <FieldLabel text="Password" htmlFor="login-password" />
       <PasswordField
         id="login-password"
-        value={props.password}
-        onChange={props.onPassword}
+        value={props.fields.password}
+        onChange={(v) => props.onField('password', v)}
         hint="Your password"
         autoFocus
         onAction={props.onSubmit}
@@ -97,17 +102,7 @@ export function PasswordForm(props: {
 }
 
 /** The first sign-in: the student code and a new password, twice. */
-export function SetupForm(props: {
-  state: LoginState;
-  code: string;
-  onCode: (v: string) => void;
-  password: string;
-  onPassword: (v: string) => void;
-  again: string;
-  onAgain: (v: string) => void;
-  onSubmit: () => void;
-  onChange: () => void;
-}): ReactNode {
+function SetupForm(props: StepFormProps): ReactNode {
   const passwordRef = useRef<HTMLInputElement>(null);
   const againRef = useRef<HTMLInputElement>(null);
   return (
@@ -115,28 +110,24 @@ export function SetupForm(props: {
       <WhoLine state={props.state} onChange={props.onChange} />
       <HintCard text="Your student code is on your admission slip and receipts, like STU-152." />
       <FieldLabel text="Student code" htmlFor="login-code" />
-      <input
+      <TextField
         id="login-code"
-        className="pel-input"
-        type="text"
         autoCapitalize="characters"
-        autoCorrect="off"
         autoComplete="off"
-        spellCheck={false}
         enterKeyHint="next"
         placeholder="STU-152"
         autoFocus
-        value={props.code}
-        onChange={(e) => props.onCode(e.target.value)}
-        onKeyDown={(e) => onEnterKey(e, () => passwordRef.current?.focus())}
+        value={props.fields.code}
+        onChange={(v) => props.onField('code', v)}
+        onAction={() => passwordRef.current?.focus()}
       />
       <div className="login-gap" />
       <FieldLabel text="New password" htmlFor="login-new-password" />
       <PasswordField
         ref={passwordRef}
         id="login-new-password"
-        value={props.password}
-        onChange={props.onPassword}
+        value={props.fields.password}
+        onChange={(v) => props.onField('password', v)}
         hint="At least 6 characters"
         next
         autoComplete="new-password"
@@ -146,8 +137,8 @@ export function SetupForm(props: {
       <PasswordField
         ref={againRef}
         id="login-password-again"
-        value={props.again}
-        onChange={props.onAgain}
+        value={props.fields.again}
+        onChange={(v) => props.onField('again', v)}
         hint="Type it again"
         autoComplete="new-password"
         onAction={props.onSubmit}
@@ -155,3 +146,10 @@ export function SetupForm(props: {
     </div>
   );
 }
+
+/** The form of each step. */
+export const stepForms: Record<LoginStep, ComponentType<StepFormProps>> = {
+  [LoginStep.identify]: IdentifyForm,
+  [LoginStep.password]: PasswordForm,
+  [LoginStep.setup]: SetupForm,
+};

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ThemeToggle } from '@/core/views/theme-toggle';
 import { LoginStep, type LoginState } from '@/features/auth/state/login-cubit';
 import { CrossFade } from './cross-fade';
+import './auth-views.css';
 
 /** How far the form card is pulled up into the header, in design units of height. */
 export const overlap = 36;
@@ -29,7 +30,13 @@ export function LoginHeader(props: { state: LoginState; onBack: () => void }): R
       <_Ring className="login-ring login-ring-b" />
       <div className="login-top-row">
         {state.step !== LoginStep.identify ? (
-          <button type="button" className="login-back" title="Back" aria-label="Back" onClick={props.onBack}>
+          <button
+            type="button"
+            className="auth-round-button login-back"
+            title="Back"
+            aria-label="Back"
+            onClick={props.onBack}
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         ) : (

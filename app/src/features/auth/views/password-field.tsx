@@ -43,7 +43,7 @@ export function PasswordField({ ref, ...props }: PasswordFieldProps): ReactNode 
       />
       <button
         type="button"
-        className="auth-eye"
+        className="auth-round-button auth-eye"
         title={tip}
         aria-label={tip}
         aria-pressed={!obscured}

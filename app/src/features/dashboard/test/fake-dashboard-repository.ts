@@ -1,4 +1,4 @@
-import { ScriptedCalls } from '@/core/test/scripted-calls';
+import { ScriptedCalls, type AnswersOf } from '@/core/test/scripted-calls';
 import type { Bill } from '@/features/dashboard/domain/entities/bill';
 import type { KeptDashboard } from '@/features/dashboard/domain/entities/kept-dashboard';
 import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
@@ -6,20 +6,13 @@ import { DashboardRepository } from '@/features/dashboard/domain/repositories/da
 import { aBill } from './bill-builders';
 import { aDashboard } from './builders';
 
-/** What each call of the dashboard repository answers. */
-export interface DashboardAnswers {
-  load: StudentDashboard;
-  kept: KeptDashboard | null;
-  bill: Bill;
-}
-
 /**
  * A branch that answers every load with `dashboard` and every bill with `billAnswer`, and a phone
  * that keeps `keptCopy`; each call is recorded (`['load']`, `['kept']`, `['bill', invoice id]`),
  * and `calls` plans failures and held answers.
  */
 export class FakeDashboardRepository extends DashboardRepository {
-  readonly calls = new ScriptedCalls<DashboardAnswers>();
+  readonly calls = new ScriptedCalls<AnswersOf<DashboardRepository>>();
   dashboard: StudentDashboard = aDashboard();
   billAnswer: Bill = aBill();
   keptCopy: KeptDashboard | null = null;

@@ -3,7 +3,7 @@ import { fastFoodOutline, refresh } from 'ionicons/icons';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { rupees } from '@/core/utils/format';
 import { Appear } from '@/core/views/appear';
-import { selectionClick } from '@/core/views/selection-click';
+import { withSelectionClick } from '@/core/views/selection-click';
 import type { FoodOrder } from '@/features/eatery/domain/entities/food-order';
 import type { Menu } from '@/features/eatery/domain/entities/menu';
 import {
@@ -43,14 +43,11 @@ export function OrderAgainStrip(props: {
           key={order.id}
           type="button"
           className="db-again-card"
-          onClick={() => {
-            selectionClick();
-            props.onAgain(order);
-          }}
+          onClick={withSelectionClick(() => props.onAgain(order))}
         >
           <AgainPicture url={props.photo(order)} />
           <span className="db-again-text">
-            <span className="db-again-lines">{linesText(order)}</span>
+            <span className="sp-two-lines db-again-lines">{linesText(order)}</span>
             <span className="db-again-foot">
               <span className="db-again-total">{rupees(order.total)}</span>
               <span className="db-again-pill">

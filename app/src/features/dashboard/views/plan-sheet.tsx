@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonIcon, useIonModal } from '@ionic/react';
 import {
   bedOutline,
   calendarClearOutline,
@@ -10,11 +9,14 @@ import {
   pauseOutline,
   pieChartOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { showDate } from '@/core/utils/format';
+import { Icon } from '@/core/views/icon';
+import { useLightSheet } from '@/core/views/light-sheet';
 import { used, type Plan } from '@/features/dashboard/domain/entities/plan';
 import { isBed, type StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
 import { daysNote, roundHalfAway } from './days-note';
+import './plan-sheet.css';
 
 export interface PlanSheetActions {
   /** Shows every plan (the payments tab on plans). */
@@ -64,89 +66,72 @@ function rowsOf(dashboard: StudentDashboard, plan: Plan): Row[] {
 }
 
 export function PlanSheetBody(props: {
-  dashboard?: StudentDashboard;
+  dashboard: StudentDashboard;
   showPause: boolean;
   onPause: () => void;
   onAllPlans: () => void;
 }): ReactNode {
   const dashboard = props.dashboard;
-  const plan = dashboard?.plan;
-  if (!dashboard || !plan) return null;
+  const plan = dashboard.plan;
+  if (!plan) return null;
   return (
-    <IonContent className="db-sheet">
-      <div className="db-sheet-body" data-testid="plan-sheet">
-        <div className="db-sheet-name" role="heading" aria-level={2}>
-          {plan.name}
-        </div>
-        <div className="db-sheet-note">{dashboard.onHold ? 'On hold' : daysNote(plan)}</div>
-        <div className="db-sheet-rows">
-          {rowsOf(dashboard, plan).map((r) => (
-            <div className="db-sheet-row" key={r.label}>
-              <IonIcon icon={r.icon} aria-hidden="true" />
-              <span className="db-sheet-label">{r.label}</span>
-              <span className="db-sheet-value">{r.value}</span>
-            </div>
-          ))}
-        </div>
-        {props.showPause && (
-          <IonButton expand="block" fill="outline" onClick={props.onPause}>
-            <IonIcon slot="start" icon={pauseOutline} aria-hidden="true" />
-            Going away? Pause my plan
-          </IonButton>
-        )}
-        <IonButton expand="block" fill="clear" onClick={props.onAllPlans}>
-          <IonIcon slot="start" icon={cubeOutline} aria-hidden="true" />
-          All my plans
-        </IonButton>
+    <div className="db-sheet-body" data-testid="plan-sheet">
+      <div className="db-sheet-name" role="heading" aria-level={2}>
+        {plan.name}
       </div>
-    </IonContent>
+      <div className="db-sheet-note">{dashboard.onHold ? 'On hold' : daysNote(plan)}</div>
+      <div className="db-sheet-rows">
+        {rowsOf(dashboard, plan).map((r) => (
+          <div className="db-sheet-row" key={r.label}>
+            <Icon icon={r.icon} />
+            <span className="db-sheet-label">{r.label}</span>
+            <span className="db-sheet-value">{r.value}</span>
+          </div>
+        ))}
+      </div>
+      {props.showPause && (
+        <button type="button" className="db-sheet-button db-outline" onClick={props.onPause}>
+          <Icon icon={pauseOutline} />
+          Going away? Pause my plan
+        </button>
+      )}
+      <button type="button" className="db-sheet-button" onClick={props.onAllPlans}>
+        <Icon icon={cubeOutline} />
+        All my plans
+      </button>
+    </div>
   );
 }
-
-type Open = { dashboard: StudentDashboard; actions: PlanSheetActions };
 
 /**
  * Gives the function that shows the plan sheet of a dashboard with a plan; its promise settles
  * when the sheet has closed. The chosen action runs after the sheet is gone.
  */
 export function usePlanSheet(): (dashboard: StudentDashboard, actions: PlanSheetActions) => Promise<void> {
-  const [open, setOpen] = useState<Open | null>(null);
-  const after = useRef<(() => void) | null>(null);
-  const dismissRef = useRef<() => Promise<void>>(() => Promise.resolve());
-  const closeWith = (then: () => void) => {
-    after.current = then;
-    void dismissRef.current();
-  };
-  const [present, dismiss] = useIonModal(PlanSheetBody, {
-    dashboard: open?.dashboard,
-    showPause: !!open && !!open.actions.pause && canPause(open.dashboard),
-    onPause: () => closeWith(() => open?.actions.pause?.().then(open.actions.afterPause)),
-    onAllPlans: () => closeWith(() => open?.actions.onAllPlans()),
-  });
-  useEffect(() => {
-    dismissRef.current = async () => {
-      await dismiss();
-    };
-  }, [dismiss]);
-
+  const show = useLightSheet();
   return useCallback(
     (dashboard, actions) =>
       new Promise<void>((resolve) => {
-        after.current = null;
-        setOpen({ dashboard, actions });
-        present({
-          breakpoints: [0, 0.72, 1],
-          initialBreakpoint: 0.72,
-          handle: true,
-          onDidDismiss: () => {
-            const then = after.current;
-            after.current = null;
-            setOpen(null);
-            resolve();
-            then?.();
+        let then: (() => void) | null = null;
+        const closeWith = (next: () => void) => {
+          then = next;
+          sheet.close();
+        };
+        const sheet = show(
+          <PlanSheetBody
+            dashboard={dashboard}
+            showPause={!!actions.pause && canPause(dashboard)}
+            onPause={() => closeWith(() => void actions.pause?.().then(actions.afterPause))}
+            onAllPlans={() => closeWith(actions.onAllPlans)}
+          />,
+          {
+            onClosed: () => {
+              resolve();
+              then?.();
+            },
           },
-        });
+        );
       }),
-    [present],
+    [show],
   );
 }

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { selectionClick } from '@/core/views/selection-click';
+import { withSelectionClick } from '@/core/views/selection-click';
+import '@/core/views/screen-pieces.css';
 
 export interface QuickAction {
   icon: string;
@@ -16,11 +17,8 @@ export function QuickActions(props: { entries: QuickAction[] }): ReactNode {
         <button
           key={e.label}
           type="button"
-          className="db-quick-entry"
-          onClick={() => {
-            selectionClick();
-            e.onTap();
-          }}
+          className="sp-tile db-quick-entry"
+          onClick={withSelectionClick(e.onTap)}
         >
           <span className="db-quick-icon" aria-hidden="true">
             <IonIcon icon={e.icon} />

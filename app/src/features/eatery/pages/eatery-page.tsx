@@ -421,8 +421,8 @@ const _MenuList = memo(function _MenuList(
     }
     return (
       <div key={i} className="ea-grid-row">
-        {r.dishes.map((d) => (
-          <DishCard key={d.id} item={d} photo={photoOf(d)} cubit={cubit} onOpen={onOpen} />
+        {r.dishes.map((d, col) => (
+          <DishCard key={col} item={d} photo={photoOf(d)} cubit={cubit} onOpen={onOpen} />
         ))}
       </div>
     );

@@ -12,7 +12,11 @@ import { newClientOrderId } from '@/features/eatery/state/order-id';
 import { aCartLine, aDish, aLine, aMenu, anOrder, aPackage } from '@/features/eatery/test/builders';
 import { FakeEateryRepository } from '@/features/eatery/test/fake-eatery-repository';
 
-function setUp(repository = new FakeEateryRepository()) {
+type Answers = Partial<Pick<FakeEateryRepository, 'menuAnswer' | 'ordersAnswer' | 'packageAnswer'>>;
+
+/** A holder over a fake branch that gives `answers`, and its builders' defaults for the rest. */
+function setUp(answers: Answers = {}) {
+  const repository = Object.assign(new FakeEateryRepository(), answers);
   const cubit = new EateryCubit(
     new LoadMenu(repository),
     new LoadMyOrders(repository),
@@ -82,9 +86,7 @@ describe('EateryCubit cart', () => {
 
 describe('EateryCubit.reorder', () => {
   async function loaded(items = [momo, tea]) {
-    const repository = new FakeEateryRepository();
-    repository.menuAnswer = aMenu(items);
-    const set = setUp(repository);
+    const set = setUp({ menuAnswer: aMenu(items) });
     await set.cubit.load();
     return set;
   }
@@ -143,10 +145,8 @@ describe('EateryCubit.reorder', () => {
 
 describe('EateryCubit.load', () => {
   it('loads menu and orders together, then the meal package', async () => {
-    const repository = new FakeEateryRepository();
+    const { repository, cubit } = setUp({ packageAnswer: aPackage() });
     const orders = repository.calls.stall('myOrders');
-    repository.packageAnswer = aPackage();
-    const { cubit } = setUp(repository);
     const loading = cubit.load();
     expect(cubit.state.loading).toBe(true);
     expect(repository.calls.all.map(([method]) => method)).toEqual(['menu', 'myOrders']);
@@ -159,9 +159,7 @@ describe('EateryCubit.load', () => {
   });
 
   it('keeps the last menu beside the error of a failed reload, and the message when the package comes', async () => {
-    const repository = new FakeEateryRepository();
-    repository.packageAnswer = aPackage();
-    const { cubit } = setUp(repository);
+    const { repository, cubit } = setUp({ packageAnswer: aPackage() });
     await cubit.load();
     repository.menuAnswer = aMenu([tea]);
     repository.calls.failNext('myOrders', noInternet);
@@ -177,9 +175,7 @@ describe('EateryCubit.load', () => {
   });
 
   it('keeps a package loaded before when a later load finds none or fails', async () => {
-    const repository = new FakeEateryRepository();
-    repository.packageAnswer = aPackage();
-    const { cubit } = setUp(repository);
+    const { repository, cubit } = setUp({ packageAnswer: aPackage() });
     await cubit.load();
     await settle();
     repository.packageAnswer = null;
@@ -193,9 +189,8 @@ describe('EateryCubit.load', () => {
   });
 
   it('drops the answers that come after close', async () => {
-    const repository = new FakeEateryRepository();
+    const { repository, cubit, states } = setUp();
     const menu = repository.calls.stall('menu');
-    const { cubit, states } = setUp(repository);
     const loading = cubit.load();
     cubit.close();
     menu.resolve(aMenu());
@@ -209,9 +204,9 @@ describe('EateryCubit.load', () => {
 
 describe('EateryCubit order watch', () => {
   it('fetches the orders every 20 seconds while one is being made, and stops when none is', async () => {
-    const repository = new FakeEateryRepository();
-    repository.ordersAnswer = [anOrder({ id: 1 }), anOrder({ id: 2, paid: true })];
-    const { cubit } = setUp(repository);
+    const { repository, cubit } = setUp({
+      ordersAnswer: [anOrder({ id: 1 }), anOrder({ id: 2, paid: true })],
+    });
     await cubit.load();
     await cubit.load(); // a second load starts no second watch
     expect(repository.calls.count('myOrders')).toBe(2);
@@ -229,9 +224,7 @@ describe('EateryCubit order watch', () => {
   });
 
   it('keeps the orders shown when a refresh fails', async () => {
-    const repository = new FakeEateryRepository();
-    repository.ordersAnswer = [anOrder()];
-    const { cubit } = setUp(repository);
+    const { repository, cubit } = setUp({ ordersAnswer: [anOrder()] });
     await cubit.load();
     repository.calls.failNext('myOrders', noInternet);
     await vi.advanceTimersByTimeAsync(ORDER_WATCH_MS);
@@ -241,9 +234,7 @@ describe('EateryCubit order watch', () => {
   });
 
   it('stops with close, even with orders still being made', async () => {
-    const repository = new FakeEateryRepository();
-    repository.ordersAnswer = [anOrder()];
-    const { cubit } = setUp(repository);
+    const { repository, cubit } = setUp({ ordersAnswer: [anOrder()] });
     await cubit.load();
     cubit.close();
     await vi.advanceTimersByTimeAsync(10 * ORDER_WATCH_MS);
@@ -263,18 +254,15 @@ describe('EateryCubit.place', () => {
       1,
     ],
   ])('gives false and sends nothing %s', async (_, before, sentBefore) => {
-    const repository = new FakeEateryRepository();
+    const { repository, cubit } = setUp();
     repository.calls.stall('place');
-    const { cubit } = setUp(repository);
     before(cubit);
     expect(await cubit.place(true)).toBe(false);
     expect(repository.placed).toHaveLength(sentBefore);
   });
 
   it('places the cart and lists the new order first, once, clearing `placed` at the next change', async () => {
-    const repository = new FakeEateryRepository();
-    repository.ordersAnswer = [anOrder({ id: 101 }), anOrder({ id: 5 })];
-    const { cubit, states } = setUp(repository);
+    const { repository, cubit, states } = setUp({ ordersAnswer: [anOrder({ id: 101 }), anOrder({ id: 5 })] });
     await cubit.load();
     cubit.add(momo);
     cubit.add(tea, false);
@@ -296,8 +284,7 @@ describe('EateryCubit.place', () => {
   });
 
   it('sends the same id again after a failure and a new one after a success', async () => {
-    const repository = new FakeEateryRepository();
-    const { cubit } = setUp(repository);
+    const { repository, cubit } = setUp();
     cubit.add(momo);
     repository.calls.failNext('place', noInternet);
     expect(await cubit.place(false)).toBe(false);
@@ -316,8 +303,7 @@ describe('EateryCubit.place', () => {
   });
 
   it('clears the error of a failed placing with the next change of the cart', async () => {
-    const repository = new FakeEateryRepository();
-    const { cubit } = setUp(repository);
+    const { repository, cubit } = setUp();
     cubit.add(momo);
     repository.calls.failNext('place', noInternet);
     await cubit.place(false);
@@ -326,8 +312,7 @@ describe('EateryCubit.place', () => {
   });
 
   it('shows a refusal for an id used with other dishes, fetches the orders, and sends a new id next', async () => {
-    const repository = new FakeEateryRepository();
-    const { cubit } = setUp(repository);
+    const { repository, cubit } = setUp();
     cubit.add(momo);
     repository.calls.failNext('place', noInternet); // the answer was lost, but the order was made
     await cubit.place(false);
@@ -349,9 +334,8 @@ describe('EateryCubit.place', () => {
   });
 
   it('drops the answer of a placing that comes after close', async () => {
-    const repository = new FakeEateryRepository();
+    const { repository, cubit, states } = setUp();
     const answer = repository.calls.stall('place');
-    const { cubit, states } = setUp(repository);
     cubit.add(momo);
     const placing = cubit.place(false);
     cubit.close();

@@ -1,18 +1,10 @@
-import { ScriptedCalls } from '@/core/test/scripted-calls';
+import { ScriptedCalls, type AnswersOf } from '@/core/test/scripted-calls';
 import type { CartLine } from '@/features/eatery/domain/entities/cart-line';
 import type { FoodOrder } from '@/features/eatery/domain/entities/food-order';
 import type { MealPackage } from '@/features/eatery/domain/entities/meal-package';
 import type { Menu } from '@/features/eatery/domain/entities/menu';
 import { EateryRepository } from '@/features/eatery/domain/repositories/eatery-repository';
 import { aMenu, anOrder } from '@/features/eatery/test/builders';
-
-/** What each call of the eatery repository answers. */
-export interface EateryAnswers {
-  menu: Menu;
-  myOrders: FoodOrder[];
-  place: FoodOrder;
-  package: MealPackage | null;
-}
 
 export interface PlaceCall {
   readonly lines: readonly CartLine[];
@@ -25,7 +17,7 @@ export interface PlaceCall {
  * `[method, ...arguments]`, and `calls` plans failures and held answers.
  */
 export class FakeEateryRepository extends EateryRepository {
-  readonly calls = new ScriptedCalls<EateryAnswers>();
+  readonly calls = new ScriptedCalls<AnswersOf<EateryRepository>>();
   menuAnswer: Menu = aMenu();
   ordersAnswer: FoodOrder[] = [];
   packageAnswer: MealPackage | null = null;

@@ -1,82 +1,12 @@
 import { memo, type ReactNode } from 'react';
-
-const PREFIX = 'data:image/svg+xml;utf8,';
-const SVG = 'http://www.w3.org/2000/svg';
-
-/** The ionicons classes that `ion-icon` styles, as the attributes they stand for. */
-const CLASS_ATTRIBUTES: Readonly<Record<string, readonly [string, string]>> = {
-  'ionicon-fill-none': ['fill', 'none'],
-  'ionicon-stroke-width': ['stroke-width', '32'],
-};
-
-/** The symbol id of each icon already in the sprite. */
-const symbols = new Map<string, string>();
-let sprite: SVGSVGElement | null = null;
-
-/** The hidden `<svg>` that holds one `<symbol>` per icon, at the end of the body. */
-function spriteElement(): SVGSVGElement {
-  if (!sprite) {
-    sprite = document.createElementNS(SVG, 'svg');
-    sprite.setAttribute('aria-hidden', 'true');
-    sprite.setAttribute('width', '0');
-    sprite.setAttribute('height', '0');
-    sprite.style.position = 'absolute';
-    sprite.style.overflow = 'hidden';
-    sprite.dataset.eaIcons = '';
-  }
-  // Put back when something emptied the body (a test's clean-up, say): the symbols stay in it.
-  if (!sprite.isConnected) document.body.appendChild(sprite);
-  return sprite;
-}
+import { SpriteIcon } from '@/core/views/sprite-icon';
 
 /**
- * The id of the icon's `<symbol>` in the sprite, added on first use: the icon's markup is read
- * once, its ionicons classes turned into plain attributes (a `<use>` copy is not reached by
- * selectors around it); null for anything that is not an ionicons data URL.
- */
-function symbolOf(icon: string): string | null {
-  const known = symbols.get(icon);
-  if (known) {
-    spriteElement();
-    return known;
-  }
-  if (!icon.startsWith(PREFIX) || typeof document === 'undefined') return null;
-  const svg = new DOMParser().parseFromString(icon.slice(PREFIX.length), 'image/svg+xml').documentElement;
-  if (svg.namespaceURI !== SVG || svg.localName !== 'svg') return null;
-  const symbol = document.createElementNS(SVG, 'symbol');
-  const id = `ea-icon-${symbols.size + 1}`;
-  symbol.id = id;
-  symbol.setAttribute('viewBox', svg.getAttribute('viewBox') ?? '0 0 512 512');
-  for (const child of Array.from(svg.children)) {
-    const copy = document.importNode(child, true);
-    for (const el of [copy, ...Array.from(copy.querySelectorAll('*'))]) {
-      for (const name of Array.from(el.classList)) {
-        const attribute = CLASS_ATTRIBUTES[name];
-        if (attribute) el.setAttribute(attribute[0], attribute[1]);
-      }
-    }
-    symbol.appendChild(copy);
-  }
-  spriteElement().appendChild(symbol);
-  symbols.set(icon, id);
-  return id;
-}
-
-/**
- * An ionicons icon in the text colour, 1em square: a `<use>` of the icon's one shared symbol, so a
- * menu of many cards parses no markup per copy and makes two elements per icon. Only the icons of
- * the ionicons package come here, never text from elsewhere. Decorative: hidden from screen
- * readers.
+ * An ionicons icon in the text colour, 1em square (`.ea-icon`), drawn from the shared sprite so
+ * that a menu of many cards makes two elements per icon.
  */
 export const Icon = memo(function Icon(props: { icon: string; className?: string }): ReactNode {
-  const id = symbolOf(props.icon);
   return (
-    <svg
-      className={props.className ? `ea-icon ${props.className}` : 'ea-icon'}
-      aria-hidden="true"
-      focusable="false"
-    >
-      {id && <use href={`#${id}`} width="100%" height="100%" />}
-    </svg>
+    <SpriteIcon icon={props.icon} className={props.className ? `ea-icon ${props.className}` : 'ea-icon'} />
   );
 });

@@ -23,6 +23,7 @@ import { RequestHold } from '@/features/hold/domain/usecases/request-hold';
 import { HoldCubit } from '@/features/hold/state/hold-cubit';
 import { DayRangeSheet } from '@/features/hold/views/day-range-sheet';
 import { HoldBanner } from '@/features/hold/views/hold-banner';
+import '@/core/views/screen-pieces.css';
 import './pause-plan-page.css';
 
 export const SENT_TEXT = 'Sent. The front desk will check it soon.';
@@ -110,7 +111,7 @@ function PageContents(props: FormProps): ReactNode {
   if (!info.plan) rest = <p className="hold-text">{NO_PLAN_TEXT}</p>;
   else if (!request || !pending(request)) rest = <PauseForm {...props} plan={info.plan} />;
   return (
-    <div className="hold-list">
+    <div className="sp-page-column">
       {request && <HoldBanner request={request} />}
       {rest}
     </div>

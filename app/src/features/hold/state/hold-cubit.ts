@@ -1,12 +1,14 @@
 import { errorText } from '@/core/error/app-exception';
 import { Cubit } from '@/core/state/cubit';
+import { WAIT_TEXT } from '@/core/state/wait-text';
 import { yyyyMmDd } from '@/features/hold/domain/entities/hold-credit';
 import type { LoadHoldInfo } from '@/features/hold/domain/usecases/load-hold-info';
 import type { RequestHold } from '@/features/hold/domain/usecases/request-hold';
 import { copyHoldState, initialHoldState, type HoldState } from '@/features/hold/state/hold-state';
 
-export const WAIT_TEXT = 'Please wait.';
 export const NO_REASON_TEXT = 'Say briefly why you will be away.';
+
+export { WAIT_TEXT };
 
 /**
  * One visit of the pause page: the branch's pause information and the sending of a request.

@@ -1,13 +1,7 @@
-import { ScriptedCalls } from '@/core/test/scripted-calls';
+import { ScriptedCalls, type AnswersOf } from '@/core/test/scripted-calls';
 import type { HoldInfo, HoldRequest } from '@/features/hold/domain/entities/hold';
 import { HoldRepository } from '@/features/hold/domain/repositories/hold-repository';
 import { aHoldInfo, aHoldRequest } from './builders';
-
-/** What each call of the pause repository answers. */
-export interface HoldAnswers {
-  info: HoldInfo;
-  request: HoldRequest;
-}
 
 /**
  * A branch that answers every load with `holdInfo` and takes every request, answering a pending
@@ -15,7 +9,7 @@ export interface HoldAnswers {
  * and `calls` plans failures and held answers.
  */
 export class FakeHoldRepository extends HoldRepository {
-  readonly calls = new ScriptedCalls<HoldAnswers>();
+  readonly calls = new ScriptedCalls<AnswersOf<HoldRepository>>();
   holdInfo: HoldInfo = aHoldInfo();
 
   info(): Promise<HoldInfo> {

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   megaphoneOutline,
   notificationsOffOutline,
@@ -11,9 +11,11 @@ import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { PageSpinner } from '@/core/views/loading-blocks';
 import { useNavigator } from '@/core/views/navigator';
 import { PageHeader } from '@/core/views/page-header';
+import { PullToRefresh } from '@/core/views/pull-to-refresh';
 import { NotificationType, type AppNotification } from '@/features/notifications/domain/entities/inbox';
 import { InboxCubit } from '@/features/notifications/state/inbox-cubit';
 import { timeLabel } from '@/features/notifications/views/time-label';
+import '@/core/views/screen-pieces.css';
 import '@/features/notifications/views/notifications.css';
 
 export const EMPTY_TITLE = 'No notifications yet';
@@ -59,7 +61,7 @@ export function NotificationsPage(props: { onOpen: (type: string) => void }): Re
     body = <PageSpinner />;
   } else if (items.length === 0) {
     body = (
-      <div className="nt-empty">
+      <div className="sp-empty nt-empty">
         <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
         <p className="nt-empty-title">{EMPTY_TITLE}</p>
         <p className="sp-note">{EMPTY_TEXT}</p>
@@ -82,9 +84,7 @@ export function NotificationsPage(props: { onOpen: (type: string) => void }): Re
     <IonPage className="nt-page">
       <PageHeader title="Notifications" focusTitle />
       <IonContent className="nt-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void cubit.load().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh reload={() => cubit.load()} />
         {body}
       </IonContent>
     </IonPage>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
 import { LoadInbox } from '@/features/notifications/domain/usecases/load-inbox';
 import { MarkInboxRead } from '@/features/notifications/domain/usecases/mark-inbox-read';
+import type { Inbox } from '@/features/notifications/domain/entities/inbox';
 import { aNotification, anInbox } from '@/features/notifications/test/builders';
 import { FakeInboxRepository } from '@/features/notifications/test/fake-inbox-repository';
 import { InboxCubit, type InboxState } from './inbox-cubit';
@@ -18,6 +19,14 @@ const four = anInbox({
   items: [1, 2, 3, 4].map((id) => aNotification({ id, read: false })),
 });
 
+/** `setUp`, with `inbox` loaded. */
+async function loadedWith(inbox: Inbox) {
+  const set = setUp();
+  set.repo.answer = inbox;
+  await set.cubit.load();
+  return set;
+}
+
 describe('InboxCubit.load', () => {
   it('starts empty and not loaded, then holds the inbox without a loading state between', async () => {
     const { repo, cubit, states } = setUp();
@@ -28,9 +37,7 @@ describe('InboxCubit.load', () => {
   });
 
   it('keeps the inbox shown when a load fails, with the failure text, and counts as loaded', async () => {
-    const { repo, cubit } = setUp();
-    repo.answer = four;
-    await cubit.load();
+    const { repo, cubit } = await loadedWith(four);
     repo.calls.failNext('inbox', new AppException('No internet connection.'));
     await cubit.load();
     expect(cubit.state).toEqual({ inbox: four, loaded: true, error: 'No internet connection.' });
@@ -62,9 +69,7 @@ describe('InboxCubit.load', () => {
 
 describe('InboxCubit.openedBell', () => {
   it('with nothing unread sends nothing', async () => {
-    const { repo, cubit, states } = setUp();
-    repo.answer = anInbox({ unread: 0 });
-    await cubit.load();
+    const { repo, cubit, states } = await loadedWith(anInbox({ unread: 0 }));
     states.length = 0;
     await cubit.openedBell();
     expect(repo.calls.count('markRead')).toBe(0);
@@ -72,9 +77,7 @@ describe('InboxCubit.openedBell', () => {
   });
 
   it('with 4 unread shows 0 at once, keeps the dots, and stays at 0 when the call fails', async () => {
-    const { repo, cubit } = setUp();
-    repo.answer = four;
-    await cubit.load();
+    const { repo, cubit } = await loadedWith(four);
     const held = repo.calls.stall('markRead');
     const opened = cubit.openedBell();
     expect(cubit.state.inbox.unread).toBe(0);
@@ -86,9 +89,7 @@ describe('InboxCubit.openedBell', () => {
   });
 
   it('clears the error of an earlier failed load', async () => {
-    const { repo, cubit } = setUp();
-    repo.answer = four;
-    await cubit.load();
+    const { repo, cubit } = await loadedWith(four);
     repo.calls.failNext('inbox', new AppException('No internet connection.'));
     await cubit.load();
     await cubit.openedBell();

@@ -35,6 +35,15 @@ type Branch = ReturnType<typeof setUp>['branch'];
 /** Lets pending promise callbacks run without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+/** `setUp`, with the QR for invoice 42 made and shown. */
+async function showingQr() {
+  const set = setUp();
+  void set.cubit.start(42);
+  set.branch.qr.resolve(aQr());
+  await settle();
+  return set;
+}
+
 describe('PayCubit', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -72,10 +81,7 @@ describe('PayCubit', () => {
   });
 
   it('expires at the first tick after 600 seconds and sends no check after that', async () => {
-    const { branch, cubit } = setUp();
-    void cubit.start(42);
-    branch.qr.resolve(aQr());
-    await settle();
+    const { branch, cubit } = await showingQr();
     await vi.advanceTimersByTimeAsync(600_000);
     expect(cubit.state.error).toBeNull();
     const checksBefore = branch.checks.length;
@@ -87,10 +93,7 @@ describe('PayCubit', () => {
   });
 
   it('lets a check sent before the expiry still turn the state to paid', async () => {
-    const { branch, cubit } = setUp();
-    void cubit.start(42);
-    branch.qr.resolve(aQr());
-    await settle();
+    const { branch, cubit } = await showingQr();
     await vi.advanceTimersByTimeAsync(603_000);
     expect(cubit.state.error).toBe(EXPIRED_TEXT);
     branch.checks.at(-1)!.answer.resolve(true);
@@ -99,10 +102,7 @@ describe('PayCubit', () => {
   });
 
   it('asks again 3 seconds after a check that failed', async () => {
-    const { branch, cubit } = setUp();
-    void cubit.start(42);
-    branch.qr.resolve(aQr());
-    await settle();
+    const { branch, cubit } = await showingQr();
     await vi.advanceTimersByTimeAsync(3_000);
     branch.checks[0].answer.reject(new AppException('No internet connection. Pull down to try again.'));
     await settle();
@@ -113,10 +113,7 @@ describe('PayCubit', () => {
   });
 
   it('does not wait for a slow check, and the first true stops the poll', async () => {
-    const { branch, cubit, states } = setUp();
-    void cubit.start(42);
-    branch.qr.resolve(aQr());
-    await settle();
+    const { branch, cubit, states } = await showingQr();
     await vi.advanceTimersByTimeAsync(9_000);
     expect(branch.checks).toHaveLength(3); // none has answered yet
     branch.checks[1].answer.resolve(true);
@@ -170,10 +167,7 @@ describe('PayCubit', () => {
     });
 
     it('shows the expiry instead of checking once the QR is too old', async () => {
-      const { branch, cubit } = setUp();
-      void cubit.start(42);
-      branch.qr.resolve(aQr());
-      await settle();
+      const { branch, cubit } = await showingQr();
       // A phone that sleeps in the background fires no ticks, but its clock goes on.
       vi.setSystemTime(Date.now() + 700_000);
       cubit.checkNow();

@@ -1,13 +1,7 @@
-import { ScriptedCalls } from '@/core/test/scripted-calls';
+import { ScriptedCalls, type AnswersOf } from '@/core/test/scripted-calls';
 import type { QrPayment } from '@/features/pay/domain/entities/qr-payment';
 import { PayRepository } from '@/features/pay/domain/repositories/pay-repository';
 import { aQr } from './builders';
-
-/** What each call of the pay repository answers. */
-export interface PayAnswers {
-  qrFor: QrPayment;
-  isPaid: boolean;
-}
 
 /**
  * A branch that makes `qr` for any invoice and says `paid` to every check; each call is recorded
@@ -15,7 +9,7 @@ export interface PayAnswers {
  * be a promise, which every request then shares until it is replaced.
  */
 export class FakePayRepository extends PayRepository {
-  readonly calls = new ScriptedCalls<PayAnswers>();
+  readonly calls = new ScriptedCalls<AnswersOf<PayRepository>>();
   qr: QrPayment | Promise<QrPayment> = aQr();
   paid = false;
 

@@ -26,6 +26,7 @@ import type {
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { emailProblem, phoneProblem } from '@/features/profile/views/contact-checks';
 import { PhotoTile } from '@/features/profile/views/profile-parts';
+import '@/core/views/screen-pieces.css';
 import '@/features/profile/views/profile.css';
 
 export const SENT_TEXT = 'Sent. The front desk will check your changes soon.';
@@ -186,7 +187,7 @@ function EditForm(props: {
 
   return (
     <form
-      className="pf-form"
+      className="sp-page-column pf-form"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();

@@ -4,8 +4,6 @@ import {
   IonIcon,
   IonLabel,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   useIonAlert,
@@ -28,6 +26,7 @@ import { CubitProvider, useCubit, useOwnedCubit, useProvided } from '@/core/stat
 import { ThemeCubit, type ThemeMode } from '@/core/theme/theme-cubit';
 import { useNavigator } from '@/core/views/navigator';
 import { PageHeader } from '@/core/views/page-header';
+import { PullToRefresh } from '@/core/views/pull-to-refresh';
 import { displayName, firstName } from '@/features/auth/domain/entities/student';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { LoadDocumentPhoto } from '@/features/profile/domain/usecases/load-document-photo';
@@ -42,6 +41,7 @@ import {
   RequestBanner,
   Section,
 } from '@/features/profile/views/profile-parts';
+import '@/core/views/screen-pieces.css';
 import '@/features/profile/views/profile.css';
 
 export const SIGN_OUT_TEXT = 'You will need your email or phone and password to sign in again.';
@@ -120,12 +120,10 @@ export function ProfilePage(): ReactNode {
     <IonPage className="pf-page">
       {header}
       <IonContent className="pf-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void cubit.load().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="pf-list">
+        <PullToRefresh reload={() => cubit.load()} />
+        <div className="sp-page-column pf-list">
           <div className="pf-who">
-            <div className="pf-badge" aria-hidden="true">
+            <div className="sp-initial pf-badge" aria-hidden="true">
               {firstName(student).charAt(0).toUpperCase() || '?'}
             </div>
             <div className="pf-name">{displayName(student)}</div>

@@ -1,5 +1,6 @@
 import { errorText } from '@/core/error/app-exception';
 import { Cubit } from '@/core/state/cubit';
+import { WAIT_TEXT } from '@/core/state/wait-text';
 import {
   detailFields,
   isEmptyChanges,
@@ -17,9 +18,10 @@ import {
   type ProfileState,
 } from '@/features/profile/state/profile-state';
 
-export const WAIT_TEXT = 'Please wait.';
 export const STILL_WAITING_TEXT = 'Your last changes are still waiting for review.';
 export const NOTHING_CHANGED_TEXT = 'Nothing has changed.';
+
+export { WAIT_TEXT };
 
 /**
  * One visit of the profile: the details on record with their photos, and the sending of change

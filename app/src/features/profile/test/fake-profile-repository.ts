@@ -1,4 +1,4 @@
-import { ScriptedCalls } from '@/core/test/scripted-calls';
+import { ScriptedCalls, type AnswersOf } from '@/core/test/scripted-calls';
 import type { Profile, ProfileChanges, ProfileRequest } from '@/features/profile/domain/entities/profile';
 import { ProfileRepository } from '@/features/profile/domain/repositories/profile-repository';
 import { LoadDocumentPhoto } from '@/features/profile/domain/usecases/load-document-photo';
@@ -6,13 +6,6 @@ import { LoadProfile } from '@/features/profile/domain/usecases/load-profile';
 import { RequestProfileChanges } from '@/features/profile/domain/usecases/request-profile-changes';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { aProfile, aProfileRequest } from './builders';
-
-/** What each call of the profile repository answers. */
-export interface ProfileAnswers {
-  profile: Profile;
-  requestChanges: ProfileRequest;
-  documentPhoto: Uint8Array;
-}
 
 /** The bytes the fake branch keeps for a side: one byte, 1 for the front and 2 for the back. */
 export const storedPhoto = (front: boolean): Uint8Array => Uint8Array.of(front ? 1 : 2);
@@ -23,7 +16,7 @@ export const storedPhoto = (front: boolean): Uint8Array => Uint8Array.of(front ?
  * (`['profile']`, `['requestChanges', changes]`, `['documentPhoto', front]`).
  */
 export class FakeProfileRepository extends ProfileRepository {
-  readonly calls = new ScriptedCalls<ProfileAnswers>();
+  readonly calls = new ScriptedCalls<AnswersOf<ProfileRepository>>();
   current: Profile = aProfile();
 
   profile(): Promise<Profile> {

@@ -217,54 +217,39 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
     [leave, actions],
   );
 
-  let body: ReactNode;
-  if (q !== '' && found(results) === 0) {
-    body = (
-      <div className="se-nothing">
-        <Icon icon={searchOutline} />
-        <p>Nothing for &quot;{q}&quot;</p>
-      </div>
-    );
-  } else {
-    const lists: ResultList[] =
-      q === ''
-        ? [{ kind: 'links', title: 'QUICK LINKS', count: links.length, row: (i) => linkRow(links[i]!) }]
-        : [
-            {
-              kind: 'app',
-              title: 'IN THE APP',
-              count: results.links.length,
-              row: (i) => linkRow(results.links[i]!),
-            },
-            {
-              kind: 'food',
-              title: 'FOOD',
-              count: eatery ? results.dishes.length : 0,
-              row: (i) => (
-                <DishHit item={results.dishes[i]!} icon={eatery!.sectionIcon} onOpen={eatery!.openDish} />
-              ),
-            },
-            {
-              kind: 'bills',
-              title: 'BILLS',
-              count: results.bills.length,
-              row: (i) => <BillHit invoice={results.bills[i]!} onOpen={openBill} onPress={warmBills} />,
-            },
-            {
-              kind: 'receipts',
-              title: 'RECEIPTS',
-              count: results.receipts.length,
-              row: (i) => <ReceiptHit receipt={results.receipts[i]!} onOpen={toReceipts} />,
-            },
-            {
-              kind: 'plans',
-              title: 'PLANS',
-              count: results.plans.length,
-              row: (i) => <PlanHit plan={results.plans[i]!} onOpen={toPlans} />,
-            },
-          ];
-    body = <ResultSections lists={lists} view={view} uh={uh} />;
-  }
+  const nothing = q !== '' && found(results) === 0;
+  const lists: ResultList[] =
+    q === ''
+      ? []
+      : [
+          {
+            kind: 'food',
+            title: 'FOOD',
+            count: eatery ? results.dishes.length : 0,
+            row: (i) => (
+              <DishHit item={results.dishes[i]!} icon={eatery!.sectionIcon} onOpen={eatery!.openDish} />
+            ),
+          },
+          {
+            kind: 'bills',
+            title: 'BILLS',
+            count: results.bills.length,
+            row: (i) => <BillHit invoice={results.bills[i]!} onOpen={openBill} onPress={warmBills} />,
+          },
+          {
+            kind: 'receipts',
+            title: 'RECEIPTS',
+            count: results.receipts.length,
+            row: (i) => <ReceiptHit receipt={results.receipts[i]!} onOpen={toReceipts} />,
+          },
+          {
+            kind: 'plans',
+            title: 'PLANS',
+            count: results.plans.length,
+            row: (i) => <PlanHit plan={results.plans[i]!} onOpen={toPlans} />,
+          },
+        ];
+  const shownLinks = q === '' ? links : results.links;
 
   return (
     <IonPage className="se-page">
@@ -296,7 +281,15 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
       </IonHeader>
       <IonContent ref={content} className="se-content">
         <div className="se-results" data-testid="search-results" data-query={q}>
-          {body}
+          <LinkSection links={links} shown={shownLinks} inApp={q !== ''} uh={uh} />
+          {nothing ? (
+            <div className="se-nothing">
+              <Icon icon={searchOutline} />
+              <p>Nothing for &quot;{q}&quot;</p>
+            </div>
+          ) : (
+            <ResultSections lists={lists} top={linksHeight(shownLinks.length)} view={view} uh={uh} />
+          )}
         </div>
         <div className="sp-unseen" role="status">
           {q === '' ? '' : announcement(results)}
@@ -348,12 +341,18 @@ const VIEW_MARGIN = 64;
  * rows in or next to the view are drawn, in place, and the rest is empty space: a keystroke
  * draws about a screen of rows, whether the query finds ten things or thousands.
  */
-function ResultSections(props: { lists: readonly ResultList[]; view: View; uh: number }): ReactNode {
+function ResultSections(props: {
+  lists: readonly ResultList[];
+  /** Where the first of these sections starts, below the links, in design units. */
+  top: number;
+  view: View;
+  uh: number;
+}): ReactNode {
   const { view, uh } = props;
   const rowPx = ROW * uh;
   const from = view.top - VIEW_MARGIN;
   const to = view.top + VIEW_STEP + view.height + VIEW_MARGIN;
-  let top = TOP_PAD * uh;
+  let top = (TOP_PAD + props.top) * uh;
   const sections: ReactNode[] = [];
   for (const list of props.lists) {
     if (list.count === 0) continue;
@@ -395,9 +394,54 @@ function ResultSections(props: { lists: readonly ResultList[]; view: View; uh: n
   return <>{sections}</>;
 }
 
-const linkRow = (link: QuickLink): ReactNode => (
-  <SearchRow icon={link.icon} title={link.title} subtitle="" onTap={link.go} />
-);
+/** How high the links' section stands above the sections after it, in design units. */
+function linksHeight(shown: number): number {
+  return shown === 0 ? 0 : HEADING + shown * ROW + GAP;
+}
+
+/**
+ * The quick links: every one under "QUICK LINKS" for an empty query, the matching ones under
+ * "IN THE APP" otherwise. The rows stay in the page from the start and only the ones the query
+ * leaves out are hidden, so the first letter typed and the last one taken back redraw none of them.
+ */
+const LinkSection = memo(function LinkSection(props: {
+  links: readonly QuickLink[];
+  shown: readonly QuickLink[];
+  inApp: boolean;
+  uh: number;
+}): ReactNode {
+  const { shown } = props;
+  const kind = props.inApp ? 'app' : 'links';
+  const id = `se-heading-${kind}`;
+  const position = new Map(shown.map((link, i) => [link, i]));
+  return (
+    <section
+      className="se-section"
+      aria-labelledby={id}
+      data-testid={`search-${kind}`}
+      hidden={shown.length === 0}
+    >
+      {shown.length > 0 && <SearchHeading id={id} text={props.inApp ? 'IN THE APP' : 'QUICK LINKS'} />}
+      <div role="list" className="se-card" style={{ height: shown.length * ROW * props.uh }}>
+        {props.links.map((link) => {
+          const at = position.get(link);
+          return (
+            <div
+              key={link.title}
+              role="listitem"
+              aria-setsize={shown.length}
+              aria-posinset={at === undefined ? undefined : at + 1}
+              className={at ? 'se-item se-divided' : 'se-item'}
+              hidden={at === undefined}
+            >
+              <SearchRow icon={link.icon} title={link.title} subtitle="" onTap={link.go} />
+            </div>
+          );
+        })}
+      </div>
+    </section>
+  );
+});
 
 const DishHit = memo(function DishHit(props: {
   item: MenuItem;

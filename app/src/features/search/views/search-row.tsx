@@ -1,11 +1,13 @@
 import { chevronForwardOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
-import { Icon } from '@/core/views/icon';
 import { statusColour, tint } from '@/core/views/screen-style';
+import { SpriteIcon } from '@/core/views/sprite-icon';
 
 /**
  * One result: a tinted icon square, the title over the subtitle (each on one line), and the
- * trailing text at the right end, or a chevron when there is none. The whole row is one button.
+ * trailing text at the right end, or a chevron when there is none. The whole row is one button
+ * of few elements (the icon square is the icon's own box), so that a list redrawn on every
+ * keystroke stays cheap to style and lay out.
  */
 export const SearchRow = memo(function SearchRow(props: {
   icon: string;
@@ -21,9 +23,11 @@ export const SearchRow = memo(function SearchRow(props: {
   const colour = props.iconColour ?? statusColour.green;
   return (
     <button type="button" className="se-row" onClick={props.onTap} onPointerDown={props.onPress}>
-      <span className="sp-row-icon" style={{ background: tint(colour, 0.12), color: colour }}>
-        <Icon icon={props.icon} />
-      </span>
+      <SpriteIcon
+        icon={props.icon}
+        className="se-row-icon"
+        style={{ background: tint(colour, 0.12), color: colour }}
+      />
       <span className="se-row-text">
         <span className="se-row-title">{props.title}</span>
         {props.subtitle !== '' && <span className="se-row-sub">{props.subtitle}</span>}
@@ -31,7 +35,7 @@ export const SearchRow = memo(function SearchRow(props: {
       {props.trailing ? (
         <span className="se-row-trailing">{props.trailing}</span>
       ) : (
-        <Icon icon={chevronForwardOutline} className="se-row-chevron" />
+        <SpriteIcon icon={chevronForwardOutline} className="se-row-chevron" />
       )}
     </button>
   );

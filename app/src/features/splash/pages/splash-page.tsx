@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import '@/core/views/fade.css';
 import './splash.css';
 
 declare const __APP_VERSION__: string | undefined;

@@ -16,6 +16,7 @@ import type { AuthState } from '@/features/auth/state/auth-cubit';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { OnboardingCubit } from '@/features/onboarding/state/onboarding-cubit';
 import { SplashPage } from './splash-page';
+import '@/core/views/fade.css';
 import './splash.css';
 
 // Everything after the splash loads behind it, so the first paint costs little: the UI

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
+import { aBill, aCompany } from '@/features/dashboard/test/bill-builders';
 import { billFromJson } from './bill-model';
 
 const png =
@@ -8,60 +9,34 @@ const pngBytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
 
 describe('billFromJson', () => {
   it('reads every field, trimming texts and parsing amounts', () => {
-    const bill = billFromJson({
-      company: {
-        name: ' Pelora Korin ',
-        phone: 9800000000,
-        email: 'desk@pelora.np',
-        address: 'Korin',
-        registration: 'Reg 12',
-        tax: 'PAN 600',
-        website: 'pelora.np',
-        logo: `data:image/png;base64,${png}`,
-        qr: `data:image/jpeg;base64,${png}`,
-      },
-      invoiceNo: 'INV-7',
-      date: '2026-12-01',
-      miti: '2083-08-16',
-      party: 'Asha Rai',
-      phone: '9811111111',
-      paymentMode: 'Cash',
-      amountInWords: 'Two thousand rupees only',
-      lines: [{ name: 'Cabin', note: 'A-12', qty: 1, rate: '2000', amount: 2000 }, 'not a line'],
-      totals: [
-        ['Sub Total', '2000'],
-        ['Total Amount', 2000],
-      ],
-      rules: ['Keep quiet'],
-      extra: 'ignored',
-    });
-    expect(bill).toEqual({
-      company: {
-        name: 'Pelora Korin',
-        phone: '9800000000',
-        email: 'desk@pelora.np',
-        address: 'Korin',
-        registration: 'Reg 12',
-        tax: 'PAN 600',
-        website: 'pelora.np',
-        logo: pngBytes,
-        qr: pngBytes,
-      },
-      invoiceNo: 'INV-7',
-      date: '2026-12-01',
-      miti: '2083-08-16',
-      party: 'Asha Rai',
-      phone: '9811111111',
-      paymentMode: 'Cash',
-      amountInWords: 'Two thousand rupees only',
+    const want = aBill({
+      company: aCompany({ phone: '9800000000', logo: pngBytes, qr: pngBytes }),
       lines: [{ name: 'Cabin', note: 'A-12', qty: '1', rate: 2000, amount: 2000 }],
       remarks: [],
-      rules: ['Keep quiet'],
       totals: [
         { label: 'Sub Total', amount: 2000 },
         { label: 'Total Amount', amount: 2000 },
       ],
     });
+    // The bill as the branch sends it: what needs no reading as it stands, the rest in its raw form.
+    const bill = billFromJson({
+      ...want,
+      company: {
+        ...want.company,
+        name: ` ${want.company.name} `,
+        phone: 9800000000,
+        logo: `data:image/png;base64,${png}`,
+        qr: `data:image/jpeg;base64,${png}`,
+      },
+      lines: [{ name: 'Cabin', note: 'A-12', qty: 1, rate: '2000', amount: 2000 }, 'not a line'],
+      remarks: undefined,
+      totals: [
+        ['Sub Total', '2000'],
+        ['Total Amount', 2000],
+      ],
+      extra: 'ignored',
+    });
+    expect(bill).toEqual(want);
   });
 
   it('keeps only two-element totals entries', () => {

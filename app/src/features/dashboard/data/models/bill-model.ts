@@ -1,62 +1,56 @@
 // Reader of the branch server's bill answer. The server does all the sums and wording; this only
 // coerces each field and fails when a list field is not a list.
 import {
+  objectReader,
   readDate,
   readImage,
   readList,
   readNumber,
   readObject,
   readText,
-  type JsonObject,
+  readTextList,
 } from '@/core/network/json-reader';
 import type { Bill, BillCompany, BillLine, BillTotal } from '@/features/dashboard/domain/entities/bill';
 
-function companyFromJson(c: JsonObject): BillCompany {
-  return {
-    name: readText(c['name']),
-    phone: readText(c['phone']),
-    email: readText(c['email']),
-    address: readText(c['address']),
-    registration: readText(c['registration']),
-    tax: readText(c['tax']),
-    website: readText(c['website']),
-    logo: readImage(c['logo']),
-    qr: readImage(c['qr']),
-  };
-}
+const companyFromJson = objectReader<BillCompany>({
+  name: readText,
+  phone: readText,
+  email: readText,
+  address: readText,
+  registration: readText,
+  tax: readText,
+  website: readText,
+  logo: readImage,
+  qr: readImage,
+});
 
-function lineFromJson(l: JsonObject): BillLine {
-  return {
-    amount: readNumber(l['amount']),
-    name: readText(l['name']),
-    note: readText(l['note']),
-    qty: readText(l['qty']),
-    rate: readNumber(l['rate']),
-  };
-}
+const lineFromJson = objectReader<BillLine>({
+  amount: readNumber,
+  name: readText,
+  note: readText,
+  qty: readText,
+  rate: readNumber,
+});
 
+/** The totals rows, each a [label, amount] pair; any other row is left out. */
 function totalsFromJson(v: unknown): BillTotal[] {
-  const entries: BillTotal[] = [];
-  for (const e of readList(v, { ofValues: true })) {
-    if (Array.isArray(e) && e.length === 2) entries.push({ label: readText(e[0]), amount: readNumber(e[1]) });
-  }
-  return entries;
+  return readList(v, { ofValues: true })
+    .filter((e): e is [unknown, unknown] => Array.isArray(e) && e.length === 2)
+    .map(([label, amount]) => ({ label: readText(label), amount: readNumber(amount) }));
 }
 
 /** The bill of the "data" object of GET "/invoices/{id}/bill". */
-export function billFromJson(d: JsonObject): Bill {
-  return {
-    company: companyFromJson(readObject(d['company']) ?? {}),
-    invoiceNo: readText(d['invoiceNo']),
-    date: readDate(d['date']),
-    miti: readText(d['miti']),
-    party: readText(d['party']),
-    phone: readText(d['phone']),
-    paymentMode: readText(d['paymentMode']),
-    amountInWords: readText(d['amountInWords']),
-    lines: readList(d['lines']).map(lineFromJson),
-    remarks: readList(d['remarks'], { ofValues: true }).map((e) => readText(e)),
-    rules: readList(d['rules'], { ofValues: true }).map((e) => readText(e)),
-    totals: totalsFromJson(d['totals']),
-  };
-}
+export const billFromJson = objectReader<Bill>({
+  company: (v) => companyFromJson(readObject(v) ?? {}),
+  invoiceNo: readText,
+  date: readDate,
+  miti: readText,
+  party: readText,
+  phone: readText,
+  paymentMode: readText,
+  amountInWords: readText,
+  lines: (v) => readList(v).map(lineFromJson),
+  remarks: readTextList,
+  rules: readTextList,
+  totals: totalsFromJson,
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/error/app-exception';
 import { unreadableAnswer } from '@/core/network/json-reader';
+import { aPlan, anInvoice } from '@/features/dashboard/test/builders';
 import { dashboardFromJson, planFromJson } from './dashboard-model';
 
 describe('dashboardFromJson', () => {
@@ -20,64 +21,28 @@ describe('dashboardFromJson', () => {
   });
 
   it('reads a full answer', () => {
+    const plan = aPlan({ name: 'Monthly', price: 1500, type: 'cabin' });
+    const invoice = anInvoice({ id: 17, invoiceNo: 'INV-17', what: 'Monthly plan', paid: 1000, due: 500 });
     const d = dashboardFromJson({
-      plan: {
-        name: 'Monthly',
-        startDate: '2025-01-01',
-        endDate: '2025-01-30',
-        status: 'Active',
-        daysLeft: 12,
-        totalDays: 30,
-        price: '1500',
-        type: 'cabin',
-      },
+      plan: { ...plan, price: '1500' },
       renewed: true,
       onHold: false,
       place: { kind: 'Bed', name: 'B-4', since: '2024-12-01' },
       locker: { name: 'L7', until: '2025-02-01' },
       due: '350.50',
       payOnline: true,
-      invoices: [
-        {
-          id: 17,
-          invoiceNo: 'INV-17',
-          date: '2025-01-01',
-          what: 'Monthly plan',
-          amount: 1500,
-          paid: '1000',
-          due: 500,
-        },
-      ],
+      invoices: [{ ...invoice, paid: '1000' }],
       receipts: [{ receiptNo: 'R-1', date: '2025-01-02', amount: '1000', mode: 'Cash', invoiceNo: 'INV-17' }],
       plans: [{ name: 'Monthly', totalDays: 30, daysLeft: null }],
       extra: 'ignored',
     });
-    expect(d.plan).toEqual({
-      name: 'Monthly',
-      startDate: '2025-01-01',
-      endDate: '2025-01-30',
-      status: 'Active',
-      daysLeft: 12,
-      totalDays: 30,
-      price: 1500,
-      type: 'cabin',
-    });
+    expect(d.plan).toEqual(plan);
     expect(d.renewed).toBe(true);
     expect(d.place).toEqual({ kind: 'Bed', name: 'B-4', since: '2024-12-01' });
     expect(d.locker).toEqual({ name: 'L7', until: '2025-02-01' });
     expect(d.due).toBe(350.5);
     expect(d.payOnline).toBe(true);
-    expect(d.invoices).toEqual([
-      {
-        id: 17,
-        invoiceNo: 'INV-17',
-        date: '2025-01-01',
-        what: 'Monthly plan',
-        amount: 1500,
-        paid: 1000,
-        due: 500,
-      },
-    ]);
+    expect(d.invoices).toEqual([invoice]);
     expect(d.receipts).toEqual([
       { receiptNo: 'R-1', date: '2025-01-02', amount: 1000, mode: 'Cash', invoiceNo: 'INV-17' },
     ]);

@@ -27,17 +27,7 @@ describe('menuFromJson', () => {
     expect(menu).toEqual({
       available: true,
       items: [
-        {
-          id: 7,
-          name: 'Chicken Momo',
-          category: 'Khana',
-          price: 180,
-          halfPrice: 100,
-          soldOut: false,
-          description: 'Steamed',
-          sold: 42,
-          imageSize: 18734,
-        },
+        { ...dish, soldOut: false, description: 'Steamed', sold: 42, imageSize: 18734 },
         {
           id: 8,
           name: 'Milk Tea',

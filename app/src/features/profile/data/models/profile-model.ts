@@ -1,57 +1,52 @@
 // Readers of the branch server's profile answers. Texts are trimmed and flags true only for the
 // JSON value true; the details, the document types and a request's changes must be of their kind
 // when present, and a request needs a numeric id: anything else fails the whole answer.
-import { AppException } from '@/core/error/app-exception';
 import {
+  objectReader,
   readBoolean,
-  readInteger,
-  readList,
+  readId,
   readObject,
+  readOptionalObject,
   readText,
-  unreadableAnswer,
-  type JsonObject,
+  readTextList,
 } from '@/core/network/json-reader';
 import type { Profile, ProfileDetails, ProfileRequest } from '@/features/profile/domain/entities/profile';
 
-function detailsFromJson(d: JsonObject): ProfileDetails {
-  return {
-    phone: readText(d['phone']),
-    alternatePhone: readText(d['alternatePhone']),
-    email: readText(d['email']),
-    permanentAddress: readText(d['permanentAddress']),
-    temporaryAddress: readText(d['temporaryAddress']),
-    documentType: readText(d['documentType']),
-    documentNumber: readText(d['documentNumber']),
-    documentFront: readBoolean(d['documentFront']),
-    documentBack: readBoolean(d['documentBack']),
-  };
-}
+const detailsFromJson = objectReader<ProfileDetails>({
+  phone: readText,
+  alternatePhone: readText,
+  email: readText,
+  permanentAddress: readText,
+  temporaryAddress: readText,
+  documentType: readText,
+  documentNumber: readText,
+  documentFront: readBoolean,
+  documentBack: readBoolean,
+});
 
-/** A change request: members of `changes` that are null are dropped, a boolean stays a boolean. */
-export function requestFromJson(r: JsonObject): ProfileRequest {
-  const id = readInteger(r['id']);
-  if (id === null) throw new AppException(unreadableAnswer);
+/** The members of a request's `changes`: those that are null are dropped, a boolean stays a boolean. */
+function changesFromJson(v: unknown): Record<string, string | boolean> {
   const changes: Record<string, string | boolean> = {};
-  for (const [key, value] of Object.entries(readObject(r['changes'], { orEmpty: true }))) {
+  for (const [key, value] of Object.entries(readObject(v, { orEmpty: true }))) {
     if (value === null) continue;
     changes[key] = typeof value === 'boolean' ? value : readText(value);
   }
-  return {
-    id,
-    status: readText(r['status']),
-    changes,
-    note: readText(r['note']),
-    createdAt: readText(r['createdAt']),
-    reviewedAt: readText(r['reviewedAt']),
-  };
+  return changes;
 }
 
+/** A change request, its id read first: a request without a numeric id fails. */
+export const requestFromJson = objectReader<ProfileRequest>({
+  id: readId,
+  status: readText,
+  changes: changesFromJson,
+  note: readText,
+  createdAt: readText,
+  reviewedAt: readText,
+});
+
 /** The profile of the "data" object of GET "/profile". */
-export function profileFromJson(d: JsonObject): Profile {
-  const request = readObject(d['request']);
-  return {
-    details: detailsFromJson(readObject(d['details'], { orEmpty: true })),
-    documentTypes: readList(d['documentTypes'], { ofValues: true }).map((t) => readText(t)),
-    request: request ? requestFromJson(request) : null,
-  };
-}
+export const profileFromJson = objectReader<Profile>({
+  details: (v) => detailsFromJson(readObject(v, { orEmpty: true })),
+  documentTypes: readTextList,
+  request: (v) => readOptionalObject(v, requestFromJson),
+});

@@ -1,0 +1,150 @@
+import { useEffect, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { useLightSheet, type SheetHandle, type ShowSheet } from './light-sheet';
+import { NavigatorHost, useNavigator, type Navigator } from './navigator';
+
+let root: Root | null = null;
+let show: ShowSheet | null = null;
+let nav: Navigator | null = null;
+
+function Home(): ReactNode {
+  const sheets = useLightSheet();
+  const here = useNavigator();
+  useEffect(() => {
+    show = sheets;
+    nav = here;
+  }, [sheets, here]);
+  return (
+    <button type="button" data-testid="opener">
+      Open
+    </button>
+  );
+}
+
+function mount(): void {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:390px;height:844px';
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() => root!.render(<NavigatorHost root={<Home />} />));
+}
+
+const sheetLevel = () => (typeof history.state?.peloraSheet === 'number' ? history.state.peloraSheet : 0);
+const dialogs = () => [
+  ...document.querySelectorAll<HTMLElement>('.ls-layer:not(.ls-leaving) [role="dialog"]'),
+];
+const mounted = () => document.querySelectorAll('.ls-layer').length;
+
+/** A sheet with a title and two buttons; `closed` counts its onClosed calls. */
+function open(title: string, closed: string[]): SheetHandle {
+  let handle!: SheetHandle;
+  flushSync(() => {
+    handle = show!(
+      <div>
+        <h2>{title}</h2>
+        <button type="button">{`${title} first`}</button>
+        <button type="button">{`${title} last`}</button>
+      </div>,
+      { onClosed: () => closed.push(title) },
+    );
+  });
+  return handle;
+}
+
+/** Waits until the sheet has its history entry (pushed once its slide is under way). */
+const entered = (level: number) => vi.waitFor(() => expect(sheetLevel()).toBe(level));
+
+afterEach(async () => {
+  const depth = (history.state?.peloraSheet ?? 0) + (history.state?.peloraDepth ?? 0);
+  if (depth > 0) {
+    const back = new Promise((r) => addEventListener('popstate', r, { once: true }));
+    history.go(-depth);
+    await back;
+  }
+  flushSync(() => root?.unmount());
+  root = null;
+  show = null;
+  nav = null;
+  document.body.innerHTML = '';
+});
+
+describe('a light sheet', () => {
+  it('is a modal dialog named by its title; the focus moves in and goes back to the opener on Escape', async () => {
+    mount();
+    const opener = document.querySelector<HTMLButtonElement>('[data-testid="opener"]')!;
+    opener.focus();
+    const closed: string[] = [];
+    open('Monthly Cabin', closed);
+    const [dialog] = dialogs();
+    expect(dialog?.getAttribute('aria-modal')).toBe('true');
+    expect(dialog?.getAttribute('aria-label')).toBe('Monthly Cabin');
+    await vi.waitFor(() => expect(dialog!.contains(document.activeElement)).toBe(true));
+    await userEvent.keyboard('{Escape}');
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener));
+    // What waited for the sheet runs once it is out of the document.
+    await vi.waitFor(() => expect(closed).toEqual(['Monthly Cabin']));
+    expect(mounted()).toBe(0);
+  });
+
+  it('keeps Tab and Shift+Tab among its own controls', async () => {
+    mount();
+    open('Plan', []);
+    const [dialog] = dialogs();
+    await vi.waitFor(() => expect(dialog!.contains(document.activeElement)).toBe(true));
+    const last = [...dialog!.querySelectorAll('button')].at(-1)!;
+    last.focus();
+    await userEvent.tab();
+    expect(document.activeElement?.getAttribute('aria-label')).toMatch(/^Make the sheet/);
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(last);
+  });
+
+  it.each<[string, (sheet: SheetHandle) => void]>([
+    ['a tap on the dimmed screen', () => document.querySelector<HTMLElement>('.ls-backdrop')!.click()],
+    ['one of its own buttons', (sheet) => sheet.close()],
+  ])('closed by %s, takes its history entry with it', async (_, closeBy) => {
+    mount();
+    const closed: string[] = [];
+    const sheet = open('Plan', closed);
+    await entered(1);
+    closeBy(sheet);
+    await vi.waitFor(() => expect(sheetLevel()).toBe(0));
+    await vi.waitFor(() => expect(closed).toEqual(['Plan']));
+  });
+
+  it('closes the top sheet first on the browser back, then the one under it', async () => {
+    mount();
+    const closed: string[] = [];
+    open('Under', closed);
+    await entered(1);
+    open('Over', closed);
+    await entered(2);
+    history.back();
+    await vi.waitFor(() => expect(dialogs().map((d) => d.getAttribute('aria-label'))).toEqual(['Under']));
+    history.back();
+    await vi.waitFor(() => expect(closed).toEqual(['Over', 'Under']));
+  });
+
+  it("closes on the phone's back button before the page under it", async () => {
+    mount();
+    flushSync(() => nav!.push(<section data-testid="page">page</section>));
+    const closed: string[] = [];
+    open('Plan', closed);
+    // The toolkit runs the handler of the highest priority and hands it the next one.
+    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    handlers[0]!.run(() => handlers[1]?.run(() => undefined));
+    await vi.waitFor(() => expect(closed).toEqual(['Plan']));
+    expect(document.querySelectorAll('[data-testid="page"]')).toHaveLength(1);
+  });
+});

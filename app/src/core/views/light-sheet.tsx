@@ -1,0 +1,289 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { isNative } from '@/core/platform/platform';
+import { afterPaint } from './after-paint';
+import { afterQuietBacks, stepBackQuietly } from './back-history';
+import { sheetTitle } from './sheet-names';
+import './light-sheet.css';
+
+// A bottom sheet made of plain elements: it is on screen in the frame after the tap, where the
+// toolkit's modal first builds its overlay, its gesture and its animation. It behaves as the
+// toolkit's sheets do: a dialog named by its title, the focus moved into it and given back on
+// close, kept inside while it is open; Escape, a tap on the dimmed screen, the browser's back
+// (through a history entry of its own) and the phone's back button close the top one first.
+
+export interface SheetOptions {
+  /** Runs once the sheet has left the screen, whatever closed it. */
+  onClosed?: () => void;
+  /** Extra class of the sheet's panel. */
+  className?: string;
+}
+
+export interface SheetHandle {
+  /** Slides the sheet away; `onClosed` runs once it is gone. */
+  close(): void;
+}
+
+/** Shows `content` in a sheet over everything on screen. */
+export type ShowSheet = (content: ReactNode, options?: SheetOptions) => SheetHandle;
+
+const SheetContext = createContext<ShowSheet | null>(null);
+
+/** The function that shows a light sheet; needs a `SheetLayer` above (the page stack has one). */
+export function useLightSheet(): ShowSheet {
+  const show = useContext(SheetContext);
+  if (!show) throw new Error('useLightSheet needs a SheetLayer above it');
+  return show;
+}
+
+interface Entry {
+  key: number;
+  content: ReactNode;
+  options: SheetOptions;
+  leaving: boolean;
+  tall: boolean;
+  /** What had the focus when it opened; it gets the focus back on close. */
+  opener: HTMLElement | null;
+  /** Its history entry's sheet level; 0 while none is pushed. */
+  level: number;
+}
+
+/** How long the sheet takes to slide away (its leaving animation, a little more as a fallback). */
+const LEAVE_MS = 220;
+/** Under the toolkit's overlays (100), above the page stack (10). */
+const BACK_PRIORITY = 99;
+
+/**
+ * Runs `work` once the frame after the next one is drawn: the sheet's first frames carry only
+ * its slide, and what the browser does for a focus move or a history entry comes after them.
+ */
+function afterSlideStarts(work: () => void): () => void {
+  let cancel = () => {};
+  const frame = requestAnimationFrame(() => (cancel = afterPaint(work)));
+  return () => {
+    cancelAnimationFrame(frame);
+    cancel();
+  };
+}
+
+const sheetLevel = (): number =>
+  typeof history.state?.peloraSheet === 'number' ? (history.state.peloraSheet as number) : 0;
+
+/** The focused element, looking into the shadow roots of the toolkit's controls. */
+function focused(): HTMLElement | null {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+/** A toolkit overlay (modal, alert…) on screen: it takes Escape and back before a light sheet. */
+const ionOverlayShown = (): boolean =>
+  document.querySelector(
+    ':is(ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker):not(.overlay-hidden)',
+  ) !== null;
+
+const focusable =
+  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"]), ion-button:not([disabled])';
+
+/** Holds the open light sheets and draws them over `children`. */
+export function SheetLayer(props: { children: ReactNode }): ReactNode {
+  const [sheets, setSheets] = useState<Entry[]>([]);
+  const live = useRef<Entry[]>([]);
+  const nextKey = useRef(1);
+  const panels = useRef(new Map<number, HTMLDivElement>());
+  const closedQueue = useRef<Entry[]>([]);
+
+  const close = useCallback((key: number, byBack = false) => {
+    const entry = live.current.find((e) => e.key === key);
+    if (!entry || entry.leaving) return;
+    entry.leaving = true;
+    live.current = live.current.filter((e) => e !== entry);
+    // Closed by itself (not by back): its history entry goes too, when history stands on it.
+    if (!byBack && entry.level > 0 && sheetLevel() === entry.level) stepBackQuietly();
+    setSheets((s) => s.map((e) => (e.key === key ? { ...e, leaving: true } : e)));
+    window.setTimeout(() => {
+      closedQueue.current.push(entry);
+      setSheets((s) => s.filter((e) => e.key !== key));
+    }, LEAVE_MS);
+    // The focus goes back once the slide is under way: moving it sooner would have the browser
+    // work out the whole page's style and layout before the first frame of it.
+    const opener = entry.opener;
+    afterSlideStarts(() => {
+      const at = focused();
+      const elsewhere = at !== null && !at.closest('.ls-layer');
+      if (!elsewhere && opener?.isConnected && !opener.closest('[inert]'))
+        opener.focus({ preventScroll: true });
+    });
+  }, []);
+
+  const show = useCallback<ShowSheet>(
+    (content, options = {}) => {
+      const key = nextKey.current++;
+      const entry: Entry = {
+        key,
+        content,
+        options,
+        leaving: false,
+        tall: false,
+        opener: focused(),
+        level: 0,
+      };
+      live.current = [...live.current, entry];
+      setSheets((s) => [...s, entry]);
+      if (!isNative())
+        afterSlideStarts(() =>
+          afterQuietBacks(() => {
+            if (!live.current.includes(entry)) return;
+            entry.level = sheetLevel() + 1;
+            history.pushState({ ...(history.state ?? {}), peloraSheet: entry.level }, '');
+          }),
+        );
+      return { close: () => close(key) };
+    },
+    [close],
+  );
+
+  // Once a sheet has left the screen, what waited for it runs.
+  useEffect(() => {
+    for (const entry of closedQueue.current.splice(0)) entry.options.onClosed?.();
+  }, [sheets]);
+
+  const open = sheets.length > 0;
+  useEffect(() => {
+    if (!open) return;
+    const top = () => live.current.at(-1);
+    const onKey = (ev: KeyboardEvent) => {
+      const entry = top();
+      if (ev.key !== 'Escape' || ev.defaultPrevented || !entry || ionOverlayShown()) return;
+      ev.preventDefault();
+      close(entry.key);
+    };
+    // The browser's back: every sheet above the entry history now stands on closes.
+    const onPop = () => {
+      const level = sheetLevel();
+      for (const entry of [...live.current].reverse())
+        if (entry.level > 0 && entry.level > level) close(entry.key, true);
+    };
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail.register(
+        BACK_PRIORITY,
+        (next) => {
+          const entry = top();
+          if (entry) close(entry.key);
+          else next();
+        },
+      );
+    };
+    // The focus stays in the top sheet while it is open.
+    const onFocusIn = (ev: FocusEvent) => {
+      const entry = top();
+      const panel = entry && panels.current.get(entry.key);
+      if (!panel || ionOverlayShown() || panel.contains(ev.target as Node)) return;
+      panel.focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('focusin', onFocusIn);
+    window.addEventListener('popstate', onPop);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('focusin', onFocusIn);
+      window.removeEventListener('popstate', onPop);
+    };
+  }, [open, close]);
+
+  const toggleTall = useCallback((key: number) => {
+    setSheets((s) => s.map((e) => (e.key === key ? { ...e, tall: !e.tall } : e)));
+  }, []);
+
+  return (
+    <SheetContext.Provider value={show}>
+      {props.children}
+      {sheets.map((e) => (
+        <SheetFrame
+          key={e.key}
+          entry={e}
+          panels={panels.current}
+          onClose={() => close(e.key)}
+          onToggleTall={() => toggleTall(e.key)}
+        />
+      ))}
+    </SheetContext.Provider>
+  );
+}
+
+function SheetFrame(props: {
+  entry: Entry;
+  panels: Map<number, HTMLDivElement>;
+  onClose: () => void;
+  onToggleTall: () => void;
+}): ReactNode {
+  const { entry, panels } = props;
+  const panel = useRef<HTMLDivElement>(null);
+
+  // Named by its title before the first frame shows it; the focus moves in once the slide is
+  // under way (focusing sooner would make the browser lay the page out before drawing it).
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    panels.set(entry.key, el);
+    const title = sheetTitle(el);
+    if (title) el.setAttribute('aria-label', title);
+    const cancel = afterSlideStarts(() => {
+      if (!el.contains(focused())) el.focus({ preventScroll: true });
+    });
+    return () => {
+      cancel();
+      panels.delete(entry.key);
+    };
+  }, [entry.key, panels]);
+
+  // Tab and Shift+Tab go round the sheet's controls.
+  const onKeyDown = (ev: ReactKeyboardEvent) => {
+    if (ev.key !== 'Tab' || !panel.current) return;
+    const all = Array.from(panel.current.querySelectorAll<HTMLElement>(focusable));
+    const first = all[0];
+    const last = all.at(-1);
+    if (!first || !last) return;
+    const at = focused();
+    if (ev.shiftKey && (at === first || at === panel.current)) {
+      ev.preventDefault();
+      last.focus();
+    } else if (!ev.shiftKey && at === last) {
+      ev.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div className={`ls-layer${entry.leaving ? ' ls-leaving' : ''}`}>
+      <div className="ls-backdrop" aria-hidden="true" onClick={props.onClose} />
+      <div
+        ref={panel}
+        className={`ls-sheet${entry.tall ? ' ls-tall' : ''}${entry.options.className ? ` ${entry.options.className}` : ''}`}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <button
+          type="button"
+          className="ls-handle"
+          aria-label={entry.tall ? 'Make the sheet shorter' : 'Make the sheet taller'}
+          onClick={props.onToggleTall}
+        />
+        <div className="ls-scroll">{entry.content}</div>
+      </div>
+    </div>
+  );
+}
