@@ -147,4 +147,50 @@ describe('a light sheet', () => {
     await vi.waitFor(() => expect(closed).toEqual(['Plan']));
     expect(document.querySelectorAll('[data-testid="page"]')).toHaveLength(1);
   });
+
+  /** Drags the handle by `dy` pixels in `steps` moves, `msPerStep` apart. */
+  async function dragHandle(dy: number, steps = 6, msPerStep = 30): Promise<void> {
+    const handle = document.querySelector<HTMLElement>('.ls-layer:not(.ls-leaving) .ls-handle')!;
+    const box = handle.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y0 = box.top + box.height / 2;
+    const at = (y: number, type: string) =>
+      handle.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 7, clientX: x, clientY: y }),
+      );
+    at(y0, 'pointerdown');
+    for (let i = 1; i <= steps; i++) {
+      await new Promise((r) => setTimeout(r, msPerStep));
+      at(y0 + (dy * i) / steps, 'pointermove');
+    }
+    at(y0 + dy, 'pointerup');
+    handle.click();
+  }
+  const panel = () => dialogs()[0]!;
+
+  it.each<[string, number, number, { closed: boolean; tall: boolean }]>([
+    ['a long drag down closes it', 400, 30, { closed: true, tall: false }],
+    ['a quick flick down closes it', 60, 5, { closed: true, tall: false }],
+    ['a short slow drag down slides it back', 60, 60, { closed: false, tall: false }],
+    [
+      'a drag up grows it to full height, and the click after it does not undo that',
+      -120,
+      30,
+      { closed: false, tall: true },
+    ],
+  ])('dragged by its handle: %s', async (_, dy, msPerStep, outcome) => {
+    mount();
+    const closed: string[] = [];
+    open('Plan', closed);
+    await entered(1);
+    await dragHandle(dy, 6, msPerStep);
+    if (outcome.closed) {
+      await vi.waitFor(() => expect(closed).toEqual(['Plan']));
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    expect(closed).toEqual([]);
+    expect(panel().style.transform).toBe('');
+    expect(panel().classList.contains('ls-tall')).toBe(outcome.tall);
+  });
 });

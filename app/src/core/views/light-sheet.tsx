@@ -7,12 +7,14 @@ import {
   useRef,
   useState,
   type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { isNative } from '@/core/platform/platform';
 import { afterPaint } from './after-paint';
 import { afterQuietBacks, stepBackQuietly } from './back-history';
 import { sheetTitle } from './sheet-names';
+import './fade.css';
 import './light-sheet.css';
 
 // A bottom sheet made of plain elements: it is on screen in the frame after the tap, where the
@@ -59,6 +61,13 @@ interface Entry {
 
 /** How long the sheet takes to slide away (its leaving animation, a little more as a fallback). */
 const LEAVE_MS = 220;
+/** A drag of the handle longer than this (px) is a drag, not a tap. */
+const DRAG_SLOP = 6;
+/** Dragged down by this share of its height, or flicked faster than `FLICK` (px/ms), it closes. */
+const CLOSE_SHARE = 0.3;
+const FLICK = 0.6;
+/** Dragged up (or down, when tall) by this much, it grows to full height (or back). */
+const RESIZE_PX = 48;
 /** Under the toolkit's overlays (100), above the page stack (10). */
 const BACK_PRIORITY = 99;
 
@@ -202,6 +211,11 @@ export function SheetLayer(props: { children: ReactNode }): ReactNode {
     };
   }, [open, close]);
 
+  const register = useCallback((key: number, el: HTMLDivElement | null) => {
+    if (el) panels.current.set(key, el);
+    else panels.current.delete(key);
+  }, []);
+
   const toggleTall = useCallback((key: number) => {
     setSheets((s) => s.map((e) => (e.key === key ? { ...e, tall: !e.tall } : e)));
   }, []);
@@ -213,7 +227,7 @@ export function SheetLayer(props: { children: ReactNode }): ReactNode {
         <SheetFrame
           key={e.key}
           entry={e}
-          panels={panels.current}
+          register={register}
           onClose={() => close(e.key)}
           onToggleTall={() => toggleTall(e.key)}
         />
@@ -222,21 +236,94 @@ export function SheetLayer(props: { children: ReactNode }): ReactNode {
   );
 }
 
+interface Drag {
+  pointer: number;
+  startY: number;
+  dy: number;
+  moved: boolean;
+  /** The last two samples, for the speed at release. */
+  lastY: number;
+  lastT: number;
+  speed: number;
+}
+
 function SheetFrame(props: {
   entry: Entry;
-  panels: Map<number, HTMLDivElement>;
+  register: (key: number, panel: HTMLDivElement | null) => void;
   onClose: () => void;
   onToggleTall: () => void;
 }): ReactNode {
-  const { entry, panels } = props;
+  const { entry, register } = props;
   const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  /** When a drag of the handle ended, so the click that follows it does not resize too. */
+  const draggedAt = useRef(-Infinity);
+
+  // The handle and the strip around it follow the finger: down far or fast enough closes the
+  // sheet from where it is, up grows it to full height, down a little from full height shrinks
+  // it; anything less slides it back.
+  const onPointerDown = (ev: ReactPointerEvent) => {
+    if (!ev.isPrimary || ev.button !== 0 || entry.leaving) return;
+    drag.current = {
+      pointer: ev.pointerId,
+      startY: ev.clientY,
+      dy: 0,
+      moved: false,
+      lastY: ev.clientY,
+      lastT: ev.timeStamp,
+      speed: 0,
+    };
+    try {
+      ev.currentTarget.setPointerCapture(ev.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the moves still reach this element.
+    }
+  };
+  const onPointerMove = (ev: ReactPointerEvent) => {
+    const d = drag.current;
+    const el = panel.current;
+    if (!d || !el || ev.pointerId !== d.pointer) return;
+    d.dy = ev.clientY - d.startY;
+    if (ev.timeStamp > d.lastT) d.speed = (ev.clientY - d.lastY) / (ev.timeStamp - d.lastT);
+    d.lastY = ev.clientY;
+    d.lastT = ev.timeStamp;
+    if (!d.moved && Math.abs(d.dy) < DRAG_SLOP) return;
+    d.moved = true;
+    el.classList.add('ls-dragging');
+    // Upwards it gives a little, as a sheet pulled past its top would.
+    el.style.transform = `translateY(${d.dy > 0 ? d.dy : d.dy / 4}px)`;
+  };
+  const endDrag = (ev: ReactPointerEvent, cancelled: boolean) => {
+    const d = drag.current;
+    const el = panel.current;
+    if (!d || ev.pointerId !== d.pointer) return;
+    drag.current = null;
+    if (!el || !d.moved) return;
+    draggedAt.current = performance.now();
+    el.classList.remove('ls-dragging');
+    const closes = !cancelled && (d.dy > el.offsetHeight * CLOSE_SHARE || d.speed > FLICK);
+    if (closes) {
+      // It leaves from where the finger let it go.
+      props.onClose();
+      return;
+    }
+    el.style.transform = '';
+    if (cancelled) return;
+    if ((!entry.tall && d.dy < -RESIZE_PX) || (entry.tall && d.dy > RESIZE_PX)) props.onToggleTall();
+  };
+  const grab = {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: (ev: ReactPointerEvent) => endDrag(ev, false),
+    onPointerCancel: (ev: ReactPointerEvent) => endDrag(ev, true),
+  };
 
   // Named by its title before the first frame shows it; the focus moves in once the slide is
   // under way (focusing sooner would make the browser lay the page out before drawing it).
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el) return;
-    panels.set(entry.key, el);
+    register(entry.key, el);
     const title = sheetTitle(el);
     if (title) el.setAttribute('aria-label', title);
     const cancel = afterSlideStarts(() => {
@@ -244,9 +331,9 @@ function SheetFrame(props: {
     });
     return () => {
       cancel();
-      panels.delete(entry.key);
+      register(entry.key, null);
     };
-  }, [entry.key, panels]);
+  }, [entry.key, register]);
 
   // Tab and Shift+Tab go round the sheet's controls.
   const onKeyDown = (ev: ReactKeyboardEvent) => {
@@ -276,11 +363,15 @@ function SheetFrame(props: {
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
+        <div className="ls-grab" aria-hidden="true" {...grab} />
         <button
           type="button"
           className="ls-handle"
           aria-label={entry.tall ? 'Make the sheet shorter' : 'Make the sheet taller'}
-          onClick={props.onToggleTall}
+          onClick={() => {
+            if (performance.now() - draggedAt.current > 400) props.onToggleTall();
+          }}
+          {...grab}
         />
         <div className="ls-scroll">{entry.content}</div>
       </div>

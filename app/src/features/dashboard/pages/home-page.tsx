@@ -35,6 +35,7 @@ import { PlanCard } from '@/features/dashboard/views/plan-card';
 import { usePlanSheet } from '@/features/dashboard/views/plan-sheet';
 import { QuickActions, type QuickAction } from '@/features/dashboard/views/quick-actions';
 import { OrderAgain, type EateryOrders } from '@/features/dashboard/views/order-again-strip';
+import '@/core/views/screen-pieces.css';
 import '@/features/dashboard/views/dashboard-screens.css';
 
 export interface HomePageProps {
@@ -69,7 +70,7 @@ export function HomePage(props: HomePageProps): ReactNode {
     <header className="db-header">
       <button
         type="button"
-        className="db-avatar"
+        className="sp-initial db-avatar"
         aria-label="Profile"
         title="Profile"
         onClick={() => void openProfile?.()}

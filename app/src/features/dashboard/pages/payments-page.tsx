@@ -1,17 +1,18 @@
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { cubeOutline, documentTextOutline, qrCodeOutline, receiptOutline } from 'ionicons/icons';
 import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Cubit } from '@/core/state/cubit';
 import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { rupees, showDate } from '@/core/utils/format';
 import { DueCard } from '@/core/views/due-card';
+import { Icon } from '@/core/views/icon';
 import { MoneyRow } from '@/core/views/money-row';
 import { useNavigator } from '@/core/views/navigator';
 import { usePayInvoice } from '@/core/views/invoice-payment';
 import { cardBox, statusColour } from '@/core/views/screen-style';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
 import type { Plan } from '@/features/dashboard/domain/entities/plan';
-import type { Receipt } from '@/features/dashboard/domain/entities/receipt';
+import { receiptNote, type Receipt } from '@/features/dashboard/domain/entities/receipt';
 import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
 import { DashboardCubit } from '@/features/dashboard/state/dashboard-cubit';
 import type { PaymentsRequest } from '@/features/dashboard/state/payments-request';
@@ -267,15 +268,8 @@ const SectionList = memo(function SectionList(props: {
 
 function ReceiptRow(props: { receipt: Receipt }): ReactNode {
   const r = props.receipt;
-  const pieces = [showDate(r.date), r.mode];
-  if (r.invoiceNo) pieces.push(`for ${r.invoiceNo}`);
   return (
-    <MoneyRow
-      icon={receiptOutline}
-      title={r.receiptNo}
-      subtitle={pieces.join(' · ')}
-      amount={rupees(r.amount)}
-    />
+    <MoneyRow icon={receiptOutline} title={r.receiptNo} subtitle={receiptNote(r)} amount={rupees(r.amount)} />
   );
 }
 
@@ -300,15 +294,15 @@ function BillRow(props: {
       />
       {inv.id > 0 && (
         <div className="db-bill-actions">
-          <IonButton fill="clear" size="small" onClick={() => props.onViewBill(inv)}>
-            <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+          <button type="button" className="db-bill-button db-bill-view" onClick={() => props.onViewBill(inv)}>
+            <Icon icon={documentTextOutline} />
             View bill
-          </IonButton>
+          </button>
           {props.payOnline && owes && (
-            <IonButton size="small" onClick={() => props.onPay(inv)}>
-              <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+            <button type="button" className="db-bill-button db-bill-pay" onClick={() => props.onPay(inv)}>
+              <Icon icon={qrCodeOutline} />
               Pay {rupees(inv.due)} by QR
-            </IonButton>
+            </button>
           )}
         </div>
       )}

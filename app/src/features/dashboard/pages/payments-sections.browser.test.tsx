@@ -29,7 +29,7 @@ describe('PaymentsPage sections kept built', () => {
     await expect.element(page.getByTestId('plans-list').getByText('Evening plan')).toBeVisible();
 
     // The bills are still in the page, but nothing of them can be seen, reached or read.
-    const viewBill = [...document.querySelectorAll('ion-button')].find((b) => b.textContent === 'View bill')!;
+    const viewBill = [...document.querySelectorAll('button')].find((b) => b.textContent === 'View bill')!;
     expect(viewBill).toBeDefined();
     expect(viewBill.checkVisibility()).toBe(false);
     expect(viewBill.closest('[inert]')).not.toBeNull();

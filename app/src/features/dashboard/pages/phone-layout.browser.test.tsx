@@ -47,7 +47,7 @@ function linesOf(el: HTMLElement, text: string): number {
 
 /** Where a button's drawing ends at the right: its text for a text button, else its box. */
 function inkRight(button: Element): number {
-  if (button.getAttribute('fill') !== 'clear') return button.getBoundingClientRect().right;
+  if (!button.classList.contains('db-bill-view')) return button.getBoundingClientRect().right;
   const range = document.createRange();
   range.selectNodeContents(button);
   return Math.max(...[...range.getClientRects()].map((r) => r.right));
@@ -146,7 +146,7 @@ describe('at phone width with long names', () => {
       const amount = row.querySelector('.sp-row-amount')!.getBoundingClientRect();
       expect(amount.right).toBeCloseTo(right, 0);
       expectWhole(bar);
-      const buttons = [...bar.querySelectorAll('ion-button')];
+      const buttons = [...bar.querySelectorAll('button')];
       for (const button of buttons) {
         const box = button.getBoundingClientRect();
         expect(box.right, button.textContent ?? '').toBeLessThan(inner);

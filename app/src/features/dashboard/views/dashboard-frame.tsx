@@ -5,6 +5,7 @@ import { LoadingBlocks } from '@/core/views/loading-blocks';
 import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
 import type { DashboardCubit, DashboardState } from '@/features/dashboard/state/dashboard-cubit';
 import { KeptNote } from '@/features/dashboard/views/kept-note';
+import '@/core/views/screen-pieces.css';
 import './dashboard-screens.css';
 
 /**
@@ -35,7 +36,7 @@ export function DashboardFrame({
   );
   return (
     <IonPage>
-      <IonContent ref={contentRef} fullscreen scrollEvents className="db-content">
+      <IonContent ref={contentRef} fullscreen scrollEvents className="sp-content">
         <IonRefresher
           slot="fixed"
           onIonStart={(e) => letGoOfFocus(e.target)}

@@ -66,7 +66,7 @@ describe('EateryPage menu', () => {
     expect(headings()).toEqual([]);
     expect(cardOf(1)).not.toBeNull();
     expect(cardOf(2)).toBeNull();
-    expect(document.querySelector('.ea-popular')).toBeNull();
+    expect(document.querySelector('.ea-popular:not([hidden])')).toBeNull();
 
     await userEvent.fill(search().element(), 'chicken  MOMO');
     await expect.element(page.getByText('2 dishes for "chicken  MOMO"')).toBeVisible();
@@ -140,6 +140,18 @@ describe('EateryPage menu', () => {
       [2, false, 2],
       [2, true, 2],
     ]);
+  });
+
+  it('brings the cart bar and a taller end space with the first plate, and takes both with the last', async () => {
+    const { cubit } = await showEatery();
+    const roomForBar = () => document.querySelector('.ea-end-space')!.classList.contains('ea-end-space-cart');
+    expect(roomForBar()).toBe(false);
+    cubit.add(samosa);
+    await expect.element(page.getByTestId('cart-bar')).toHaveTextContent('1 item · Rs 40');
+    expect(roomForBar()).toBe(true);
+    cubit.remove(samosa);
+    await expect.element(page.getByTestId('cart-bar')).not.toBeInTheDocument();
+    expect(roomForBar()).toBe(false);
   });
 
   it('offers a dish without a half price as one option, and a sold-out dish none', async () => {

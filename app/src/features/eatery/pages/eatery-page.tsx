@@ -1,11 +1,8 @@
 import {
   IonContent,
-  IonLabel,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   useIonAlert,
   useIonToast,
@@ -25,6 +22,7 @@ import {
 import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { rupees } from '@/core/utils/format';
 import { LoadError } from '@/core/views/load-error';
+import { SegmentChoice } from '@/core/views/segment-choice';
 import { WindowedRows } from '@/core/views/windowed-rows';
 import type { Branch } from '@/features/auth/domain/entities/branch';
 import { isOpen, type FoodOrder } from '@/features/eatery/domain/entities/food-order';
@@ -38,7 +36,6 @@ import {
   menuGroups,
   menuSections,
   popularDishes,
-  shownDishes,
 } from '@/features/eatery/state/menu-sections';
 import { CartBar, useCartSheet } from '@/features/eatery/views/cart-views';
 import { DishCard, useDishSheet } from '@/features/eatery/views/dish-views';
@@ -46,10 +43,19 @@ import { Icon } from '@/features/eatery/views/icon';
 import { reorderMessage } from '@/features/eatery/views/order-status';
 import { MealPackageCard, OrderCard } from '@/features/eatery/views/order-views';
 import { sectionIcon, tintVars } from '@/features/eatery/views/section-style';
+import '@/core/views/screen-pieces.css';
 import '@/features/eatery/views/eatery.css';
 
 /** Menu rows drawn per block while scrolling: two dishes a row. */
-const ROWS_PER_BLOCK = 4;
+const ROWS_PER_BLOCK = 2;
+/**
+ * How far beyond the view menu rows are drawn: half a screen above and below. A search redraws
+ * every row drawn, so fewer rows keep a keystroke quick; the cards far from the view cost little
+ * anyway (`content-visibility`, eatery.css).
+ */
+const ROWS_NEAR = '50% 0px';
+/** Menu rows drawn before the view is first measured: more than a screen holds. */
+const FIRST_ROWS = 8;
 /** A first guess at one menu row's height, in CSS pixels. */
 const ROW_GUESS = 240;
 /** How far, in CSS pixels, the page scrolls before the top area slides away. */
@@ -71,16 +77,25 @@ export function ordersLabel(orders: readonly FoodOrder[]): string {
 type MenuRow =
   { kind: 'heading'; heading: string; count: number } | { kind: 'dishes'; dishes: readonly MenuItem[] };
 
-/** The groups as rows of a list: a heading row, then the group's dishes two by two. */
-function menuRows(items: readonly MenuItem[], section: string, query: string): MenuRow[] {
+/**
+ * The groups as rows of a list: a heading row, then the group's dishes two by two; with the
+ * number of dishes shown (the groups hold each shown dish once).
+ */
+function menuRows(
+  items: readonly MenuItem[],
+  section: string,
+  query: string,
+): { rows: MenuRow[]; dishes: number } {
   const rows: MenuRow[] = [];
+  let dishes = 0;
   for (const group of menuGroups(items, section, query)) {
+    dishes += group.dishes.length;
     if (group.heading !== null)
       rows.push({ kind: 'heading', heading: group.heading, count: group.dishes.length });
     for (let i = 0; i < group.dishes.length; i += 2)
       rows.push({ kind: 'dishes', dishes: group.dishes.slice(i, i + 2) });
   }
-  return rows;
+  return { rows, dishes };
 }
 
 /** The eatery tab: the menu in sections with a search, the meal package, the orders and the cart. */
@@ -88,13 +103,12 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
   const { branch } = props;
   const cubit = useProvided(EateryCubit);
   // The page redraws for the menu, the orders and the package; a change of the cart redraws only
-  // the cards of its dishes and the cart bar, which read it themselves.
+  // the cards of its dishes, the cart bar and the end space, which read it themselves.
   const state = useCubit(cubit, (s) => ({
     menu: s.menu,
     orders: s.orders,
     error: s.error,
     mealPackage: s.mealPackage,
-    hasPlates: s.cart.length > 0,
   }));
   const [section, setSection] = useState(ALL_DISHES);
   const [showOrders, setShowOrders] = useState(false);
@@ -168,14 +182,60 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
   const searching = isSearching(query);
   const sections = useMemo(() => menuSections(items), [items]);
   const popular = useMemo(() => popularDishes(items).slice(0, POPULAR_SHOWN), [items]);
-  const shownCount = useMemo(() => shownDishes(items, section, query).length, [items, section, query]);
-  const rows = useMemo(() => menuRows(items, section, query), [items, section, query]);
+  const { rows, dishes: shownCount } = useMemo(
+    () => menuRows(items, section, query),
+    [items, section, query],
+  );
 
   const choose = useCallback((next: string) => {
     setSection(next);
     setQuery('');
   }, []);
   const search = useCallback((text: string) => startTransition(() => setQuery(text)), []);
+
+  // The pieces that a keystroke or a chip leaves as they are, made once for as long as they stay
+  // the same: the page redraws for every search, and Ionic's elements are costly to redraw.
+  const onScrollStart = useCallback(() => {
+    // A drag of the content puts the keyboard away.
+    if (document.activeElement === searchField.current) searchField.current?.blur();
+  }, []);
+  const onScroll = useCallback((e: CustomEvent<{ scrollTop: number }>) => {
+    // The top area goes while the student scrolls toward the end, and comes back on the first
+    // move toward the start.
+    const top = e.detail.scrollTop;
+    const before = lastTop.current;
+    lastTop.current = top;
+    if (top > before && top > TOP_STAYS_UNTIL) setTopHidden(true);
+    else if (top < before) setTopHidden(false);
+  }, []);
+  const refresher = useMemo(
+    () => (
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          void cubit.load().finally(() => e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+    ),
+    [cubit],
+  );
+  const orders = ordersLabel(state.orders);
+  const viewSwitch = useMemo(
+    () => (
+      <SegmentChoice
+        className="ea-switch"
+        value={showOrders ? 'orders' : 'menu'}
+        options={[
+          { value: 'menu', label: 'Menu' },
+          { value: 'orders', label: orders },
+        ]}
+        onChoose={(side) => setShowOrders(side === 'orders')}
+      />
+    ),
+    [showOrders, orders],
+  );
 
   const menuLoaded = state.menu !== null;
   let body: ReactNode;
@@ -206,8 +266,14 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
       <>
         {state.mealPackage && <MealPackageCard pkg={state.mealPackage} />}
         {searching && <p className="ea-result-line">{resultLine(shownCount, query)}</p>}
-        {!searching && section === ALL_DISHES && popular.length > 0 && (
-          <_Popular dishes={popular} photoOf={photoOf} cubit={cubit} onOpen={onOpen} />
+        {popular.length > 0 && (
+          <_Popular
+            dishes={popular}
+            shown={!searching && section === ALL_DISHES}
+            photoOf={photoOf}
+            cubit={cubit}
+            onOpen={onOpen}
+          />
         )}
         {!searching && shownCount === 0 && <p className="ea-empty">Nothing on the menu here yet.</p>}
         <_MenuList rows={rows} scroller={scroller} photoOf={photoOf} cubit={cubit} onOpen={onOpen} />
@@ -221,45 +287,16 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
         ref={content}
         fullscreen
         scrollEvents
-        className="ea-content"
-        onIonScrollStart={() => {
-          // A drag of the content puts the keyboard away.
-          if (document.activeElement === searchField.current) searchField.current?.blur();
-        }}
-        onIonScroll={(e) => {
-          // The top area goes while the student scrolls toward the end, and comes back on the
-          // first move toward the start.
-          const top = e.detail.scrollTop;
-          const before = lastTop.current;
-          lastTop.current = top;
-          if (top > before && top > TOP_STAYS_UNTIL) setTopHidden(true);
-          else if (top < before) setTopHidden(false);
-        }}
+        className="sp-content"
+        onIonScrollStart={onScrollStart}
+        onIonScroll={onScroll}
       >
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void cubit.load().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {refresher}
         <div className="ea-list">
           <div className={topHidden ? 'ea-top ea-top-hidden' : 'ea-top'}>
             <h1 className="ea-title">{branch.eatery ?? 'Eatery'}</h1>
             <p className="ea-subtitle">Order here, pay at the counter when you collect.</p>
-            <IonSegment
-              className="ea-switch"
-              value={showOrders ? 'orders' : 'menu'}
-              onIonChange={(e) => setShowOrders(e.detail.value === 'orders')}
-            >
-              <IonSegmentButton value="menu">
-                <IonLabel>Menu</IonLabel>
-              </IonSegmentButton>
-              <IonSegmentButton value="orders">
-                <IonLabel>{ordersLabel(state.orders)}</IonLabel>
-              </IonSegmentButton>
-            </IonSegment>
+            {viewSwitch}
             {!showOrders && menuLoaded && (
               <MenuSearch
                 query={query}
@@ -272,10 +309,10 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
             )}
           </div>
           {body}
-          <div className={state.hasPlates ? 'ea-end-space ea-end-space-cart' : 'ea-end-space'} />
+          <EndSpace cubit={cubit} />
         </div>
       </IonContent>
-      {state.hasPlates && !showOrders && !keyboard && <LiveCartBar cubit={cubit} onReview={_review} />}
+      {!showOrders && !keyboard && <LiveCartBar cubit={cubit} onReview={_review} />}
     </IonPage>
   );
 }
@@ -377,10 +414,15 @@ interface DishListProps {
   onOpen: (item: MenuItem, photo: string | null) => void;
 }
 
-/** The best-selling dishes, ranked, in a sideways row. */
-const _Popular = memo(function _Popular(props: DishListProps & { dishes: readonly MenuItem[] }): ReactNode {
+/**
+ * The best-selling dishes, ranked, in a sideways row. Kept while a search or a section hides it,
+ * so that it comes back without being built again.
+ */
+const _Popular = memo(function _Popular(
+  props: DishListProps & { dishes: readonly MenuItem[]; shown: boolean },
+): ReactNode {
   return (
-    <section className="ea-popular">
+    <section className="ea-popular" hidden={!props.shown}>
       <h2 className="ea-popular-title">
         <Icon icon={flame} />
         Popular right now
@@ -435,14 +477,23 @@ const _MenuList = memo(function _MenuList(
         scroller={props.scroller}
         rowGuess={ROW_GUESS}
         block={ROWS_PER_BLOCK}
+        near={ROWS_NEAR}
+        firstRows={FIRST_ROWS}
       />
     </div>
   );
 });
 
-/** The cart bar with the plates and the total of the cart now. */
+/** The space after the menu: taller while the cart bar floats over the last cards. */
+function EndSpace(props: { cubit: EateryCubit }): ReactNode {
+  const hasPlates = useCubit(props.cubit, (s) => s.cart.length > 0);
+  return <div className={hasPlates ? 'ea-end-space ea-end-space-cart' : 'ea-end-space'} />;
+}
+
+/** The cart bar with the plates and the total of the cart now, while the cart holds any. */
 function LiveCartBar(props: { cubit: EateryCubit; onReview: () => Promise<void> }): ReactNode {
   const [count, total] = useCubit(props.cubit, (s) => [plateCount(s), cartTotal(s)] as [number, number]);
+  if (count === 0) return null;
   return (
     <div className="ea-cart-bar-place">
       <CartBar count={count} total={total} onReview={() => void props.onReview()} />

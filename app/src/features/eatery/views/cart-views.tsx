@@ -1,8 +1,9 @@
-import { IonButton, IonSegment, IonSegmentButton, IonLabel, useIonModal } from '@ionic/react';
+import { IonButton, useIonModal } from '@ionic/react';
 import { add, arrowForward, bagHandle, remove } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCubit } from '@/core/state/use-cubit';
 import { rupees } from '@/core/utils/format';
+import { SegmentChoice, type SegmentOption } from '@/core/views/segment-choice';
 import { lineTotal, unitPrice } from '@/features/eatery/domain/entities/cart-line';
 import type { FoodOrder } from '@/features/eatery/domain/entities/food-order';
 import type { EateryCubit } from '@/features/eatery/state/eatery-cubit';
@@ -52,6 +53,12 @@ export function CartBar(props: { count: number; total: number; onReview: () => v
     </button>
   );
 }
+
+/** The two ways to pay at the counter; QR goes to the branch as the payment mode "Online". */
+const PAY_BY: readonly SegmentOption[] = [
+  { value: 'cash', label: 'Cash' },
+  { value: 'qr', label: 'QR' },
+];
 
 /**
  * The cart, to review and place: the lines with their steppers, cash or QR, and the main button.
@@ -109,18 +116,12 @@ export function CartSheet(props: {
       </div>
       <hr className="ea-divider" />
       <div className="ea-pay-by">Pay at the counter by</div>
-      <IonSegment
+      <SegmentChoice
         className="ea-pay-choice"
         value={online ? 'qr' : 'cash'}
-        onIonChange={(e) => setOnline(e.detail.value === 'qr')}
-      >
-        <IonSegmentButton value="cash">
-          <IonLabel>Cash</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="qr">
-          <IonLabel>QR</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+        options={PAY_BY}
+        onChoose={(side) => setOnline(side === 'qr')}
+      />
       {state.error && (
         <p className="ea-error" role="alert">
           {state.error}

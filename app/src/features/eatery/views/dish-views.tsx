@@ -88,6 +88,24 @@ function DishPicture(props: { item: MenuItem; photo: string | null }): ReactNode
   );
 }
 
+/** One round button of the add control: a light haptic, then its action; the card is not opened. */
+function _AddButton(props: { label: string; icon: string; onTap: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="ea-add-btn"
+      aria-label={props.label}
+      onClick={(e) => {
+        e.stopPropagation();
+        selectionClick();
+        props.onTap();
+      }}
+    >
+      <Icon icon={props.icon} />
+    </button>
+  );
+}
+
 /**
  * A round plus while nothing of the dish is in the cart; then minus, the count and plus, darker
  * green. `what` names the plates in the buttons' names ("Add Samosa", "Remove a half plate").
@@ -103,35 +121,13 @@ function _AddControl(props: {
     <div className={count > 0 ? 'ea-add ea-add-some' : 'ea-add'} data-count={count}>
       {count > 0 && (
         <>
-          <button
-            type="button"
-            className="ea-add-btn"
-            aria-label={`Remove ${props.what}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              selectionClick();
-              props.onRemove();
-            }}
-          >
-            <Icon icon={remove} />
-          </button>
+          <_AddButton label={`Remove ${props.what}`} icon={remove} onTap={props.onRemove} />
           <span className="ea-add-count" aria-live="polite">
             {count}
           </span>
         </>
       )}
-      <button
-        type="button"
-        className="ea-add-btn"
-        aria-label={`Add ${props.what}`}
-        onClick={(e) => {
-          e.stopPropagation();
-          selectionClick();
-          props.onAdd();
-        }}
-      >
-        <Icon icon={add} />
-      </button>
+      <_AddButton label={`Add ${props.what}`} icon={add} onTap={props.onAdd} />
     </div>
   );
 }
@@ -203,6 +199,7 @@ export const DishCard = memo(function DishCard(props: DishCardProps): ReactNode 
       {!item.soldOut && (
         <div className="ea-card-add">
           <_AddControl
+            key={item.id}
             count={full}
             what={item.name}
             onAdd={() => cubit.add(item)}

@@ -17,7 +17,7 @@ import { statusColour } from '@/core/views/screen-style';
 import type { SearchActions } from '@/core/views/search-opener';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
 import type { Plan } from '@/features/dashboard/domain/entities/plan';
-import type { Receipt } from '@/features/dashboard/domain/entities/receipt';
+import { receiptNote, type Receipt } from '@/features/dashboard/domain/entities/receipt';
 import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
 import { PaymentsSection } from '@/features/dashboard/state/payments-request';
 import type { Menu } from '@/features/eatery/domain/entities/menu';
@@ -226,27 +226,25 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
             kind: 'food',
             title: 'FOOD',
             count: eatery ? results.dishes.length : 0,
-            row: (i) => (
-              <DishHit item={results.dishes[i]!} icon={eatery!.sectionIcon} onOpen={eatery!.openDish} />
-            ),
+            row: (i) => dishRow(results.dishes[i]!, eatery!),
           },
           {
             kind: 'bills',
             title: 'BILLS',
             count: results.bills.length,
-            row: (i) => <BillHit invoice={results.bills[i]!} onOpen={openBill} onPress={warmBills} />,
+            row: (i) => billRow(results.bills[i]!, openBill, warmBills),
           },
           {
             kind: 'receipts',
             title: 'RECEIPTS',
             count: results.receipts.length,
-            row: (i) => <ReceiptHit receipt={results.receipts[i]!} onOpen={toReceipts} />,
+            row: (i) => receiptRow(results.receipts[i]!, toReceipts),
           },
           {
             kind: 'plans',
             title: 'PLANS',
             count: results.plans.length,
-            row: (i) => <PlanHit plan={results.plans[i]!} onOpen={toPlans} />,
+            row: (i) => planRow(results.plans[i]!, toPlans),
           },
         ];
   const shownLinks = q === '' ? links : results.links;
@@ -374,9 +372,10 @@ function ResultSections(props: {
         </div>,
       );
     }
+    // Keyed by place, not by kind: a section that takes the place of another reuses its rows.
     sections.push(
       <section
-        key={list.kind}
+        key={sections.length}
         className="se-section"
         aria-labelledby={id}
         data-testid={`search-${list.kind}`}
@@ -443,29 +442,22 @@ const LinkSection = memo(function LinkSection(props: {
   );
 });
 
-const DishHit = memo(function DishHit(props: {
-  item: MenuItem;
-  icon: (category: string) => string;
-  onOpen: (item: MenuItem) => void;
-}): ReactNode {
-  const { item, onOpen } = props;
+// The rows of every kind are the one `SearchRow`, so that a row kept across a keystroke (the
+// same place in a section, whatever the section now lists) is updated in place, not rebuilt.
+
+function dishRow(item: MenuItem, eatery: SearchEatery): ReactNode {
   return (
     <SearchRow
-      icon={props.icon(item.category)}
+      icon={eatery.sectionIcon(item.category)}
       title={item.name}
       subtitle={item.soldOut ? 'Sold out' : item.category}
       trailing={rupees(item.price)}
-      onTap={() => onOpen(item)}
+      onTap={() => eatery.openDish(item)}
     />
   );
-});
+}
 
-const BillHit = memo(function BillHit(props: {
-  invoice: Invoice;
-  onOpen: (invoice: Invoice) => void;
-  onPress: () => void;
-}): ReactNode {
-  const { invoice, onOpen } = props;
+function billRow(invoice: Invoice, onOpen: (invoice: Invoice) => void, onPress: () => void): ReactNode {
   const owes = invoice.due > 0;
   return (
     <SearchRow
@@ -475,34 +467,30 @@ const BillHit = memo(function BillHit(props: {
       subtitle={`${invoice.invoiceNo} · ${showDate(invoice.date)}${owes ? ` · ${rupees(invoice.due)} due` : ' · Paid'}`}
       trailing={rupees(invoice.amount)}
       onTap={() => onOpen(invoice)}
-      onPress={props.onPress}
+      onPress={onPress}
     />
   );
-});
+}
 
-const ReceiptHit = memo(function ReceiptHit(props: { receipt: Receipt; onOpen: () => void }): ReactNode {
-  const r = props.receipt;
-  const pieces = [showDate(r.date), r.mode];
-  if (r.invoiceNo) pieces.push(`for ${r.invoiceNo}`);
+function receiptRow(receipt: Receipt, onOpen: () => void): ReactNode {
   return (
     <SearchRow
       icon={receiptOutline}
-      title={r.receiptNo}
-      subtitle={pieces.join(' · ')}
-      trailing={rupees(r.amount)}
-      onTap={props.onOpen}
+      title={receipt.receiptNo}
+      subtitle={receiptNote(receipt)}
+      trailing={rupees(receipt.amount)}
+      onTap={onOpen}
     />
   );
-});
+}
 
-const PlanHit = memo(function PlanHit(props: { plan: Plan; onOpen: () => void }): ReactNode {
-  const p = props.plan;
+function planRow(plan: Plan, onOpen: () => void): ReactNode {
   return (
     <SearchRow
       icon={cubeOutline}
-      title={p.name}
-      subtitle={`${showDate(p.startDate, true)} → ${showDate(p.endDate)} · ${p.status}`}
-      onTap={props.onOpen}
+      title={plan.name}
+      subtitle={`${showDate(plan.startDate, true)} → ${showDate(plan.endDate)} · ${plan.status}`}
+      onTap={onOpen}
     />
   );
-});
+}

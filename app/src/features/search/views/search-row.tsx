@@ -29,11 +29,11 @@ export const SearchRow = memo(function SearchRow(props: {
         style={{ background: tint(colour, 0.12), color: colour }}
       />
       <span className="se-row-text">
-        <span className="se-row-title">{props.title}</span>
-        {props.subtitle !== '' && <span className="se-row-sub">{props.subtitle}</span>}
+        <span className="sp-row-title se-row-title">{props.title}</span>
+        {props.subtitle !== '' && <span className="sp-row-sub se-row-sub">{props.subtitle}</span>}
       </span>
       {props.trailing ? (
-        <span className="se-row-trailing">{props.trailing}</span>
+        <span className="sp-row-amount se-row-trailing">{props.trailing}</span>
       ) : (
         <SpriteIcon icon={chevronForwardOutline} className="se-row-chevron" />
       )}
