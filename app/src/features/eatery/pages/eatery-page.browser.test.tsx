@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { unmountScreen } from '@/features/dashboard/test/harness';
 import type { MenuItem } from '@/features/eatery/domain/entities/menu-item';
@@ -152,6 +152,25 @@ describe('EateryPage menu', () => {
     cubit.remove(samosa);
     await expect.element(page.getByTestId('cart-bar')).not.toBeInTheDocument();
     expect(roomForBar()).toBe(false);
+  });
+
+  it('changes the outline at once when a search puts another dish on a card, and fades it for the same dish', async () => {
+    const { cubit } = await showEatery();
+    const fades = (el: Element) =>
+      el.getAnimations().filter((a) => (a as CSSTransition).transitionProperty?.startsWith('border'));
+    // Searched, the first card of the results is kept from one query to the next.
+    await userEvent.fill(search().element(), 'dal');
+    await vi.waitFor(() => expect(cardOf(2)).toBeNull());
+    const card = cardOf(3)!;
+    cubit.add(dalBhat);
+    await vi.waitFor(() => expect(card.classList.contains('ea-card-ordered')).toBe(true));
+    expect(fades(card)).not.toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 300));
+
+    await userEvent.fill(search().element(), 'samosa');
+    await vi.waitFor(() => expect(card.getAttribute('data-dish')).toBe('1'));
+    expect(card.classList.contains('ea-card-ordered')).toBe(false);
+    expect(fades(card)).toEqual([]);
   });
 
   it('offers a dish without a half price as one option, and a sold-out dish none', async () => {

@@ -1,6 +1,6 @@
 import { IonButton, useIonModal } from '@ionic/react';
 import { add, flame, remove } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useCubit } from '@/core/state/use-cubit';
 import { rupees } from '@/core/utils/format';
 import { selectionClick } from '@/core/views/selection-click';
@@ -160,8 +160,22 @@ export const DishCard = memo(function DishCard(props: DishCardProps): ReactNode 
   const { item, rank, photo, cubit } = props;
   const [full, half] = usePlates(cubit, item);
   const ordered = full + half;
+  const card = useRef<HTMLElement>(null);
+  const shown = useRef(item.id);
+  // A card of the grid is kept while a search puts another dish in its place: the outline of a
+  // dish in the order then changes at once; it fades only when the same dish is added or taken.
+  useLayoutEffect(() => {
+    const el = card.current;
+    if (!el || shown.current === item.id) return;
+    shown.current = item.id;
+    el.style.transition = 'none';
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => (el.style.transition = ''));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [item.id]);
   return (
-    <article className={ordered > 0 ? 'ea-card ea-card-ordered' : 'ea-card'} data-dish={item.id}>
+    <article ref={card} className={ordered > 0 ? 'ea-card ea-card-ordered' : 'ea-card'} data-dish={item.id}>
       <button
         type="button"
         className="ea-card-open"
