@@ -24,6 +24,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    // A tap on something that never becomes tappable fails with its own message, not the journey's time-out.
+    actionTimeout: 20_000,
     // The built app installs a service worker; journeys that read answers off the wire keep it out
     // (a worker's answers carry no body for the test to read). The offline journeys let it in.
     serviceWorkers: 'block',
