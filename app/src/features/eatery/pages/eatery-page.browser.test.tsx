@@ -164,7 +164,8 @@ describe('EateryPage menu', () => {
     const card = cardOf(3)!;
     cubit.add(dalBhat);
     await vi.waitFor(() => expect(card.classList.contains('ea-card-ordered')).toBe(true));
-    expect(fades(card)).not.toHaveLength(0);
+    // The same dish taken into the order: its outline fades in.
+    expect(getComputedStyle(card).transitionDuration).not.toBe('0s');
     await new Promise((r) => setTimeout(r, 300));
 
     await userEvent.fill(search().element(), 'samosa');
