@@ -168,12 +168,6 @@ export function NavigatorHost(props: { root: ReactNode }): ReactNode {
             }}
             className={`nav-layer nav-page${e.leaving ? ' nav-leaving' : ''}`}
             inert={e.key !== top || undefined}
-            onAnimationEnd={(ev) => {
-              // Slid in: what lies under the page is no longer drawn (navigator.css).
-              if (ev.target === ev.currentTarget && ev.animationName === 'nav-in') {
-                ev.currentTarget.dataset.covering = '';
-              }
-            }}
           >
             {e.node}
           </div>
