@@ -64,6 +64,12 @@ const coreZone = {
     'Core imports no feature and nothing of the app top: take what a feature provides as an argument or through a context.',
 };
 
+/** A leading underscore marks a name private to its file, so nothing imports one. */
+const privateImport = {
+  selector: 'ImportSpecifier[imported.name=/^_/]',
+  message: 'A name with a leading underscore is private to its file: export it under a plain name.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -93,12 +99,21 @@ export default tseslint.config(
   {
     // A leading underscore marks a name private to its file, so nothing imports one.
     files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', privateImport] },
+  },
+  {
+    // The build leaves React's root listeners for these events out (app/build/quiet-react-events.ts):
+    // such a prop would never be called.
+    files: ['app/src/**/*.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        privateImport,
         {
-          selector: 'ImportSpecifier[imported.name=/^_/]',
-          message: 'A name with a leading underscore is private to its file: export it under a plain name.',
+          selector:
+            'JSXAttribute[name.name=/^on(Transition(Run|Start|Cancel|End)|Animation(Start|Iteration))(Capture)?$/]',
+          message:
+            'React is built without listeners for transition events and animation starts or iterations: listen on the element (addEventListener) or use the Web Animations API.',
         },
       ],
     },

@@ -5,12 +5,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { billFont } from './build/bill-font.ts';
 import { checkBranchUrls } from './build/branch-urls.ts';
 import { precompress } from './build/precompress.ts';
+import { quietReactEvents } from './build/quiet-react-events.ts';
 import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig(({ mode }) => {
   checkBranchUrls({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
   return {
-    plugins: [react(), billFont(), precompress(), installableApp()],
+    plugins: [quietReactEvents(), react(), billFont(), precompress(), installableApp()],
     base: './',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
