@@ -100,6 +100,10 @@ describe('PausePlanPage: choosing the days', () => {
     await userEvent.click(daysCard());
     await expect.element(dayButton('April 4th')).toBeDisabled();
     await expect.element(dayButton('April 5th')).toBeEnabled();
+    // The branch's today is the one marked, whatever the phone's clock says, in the app's green.
+    const today = dayButton('April 5th').element();
+    expect(today.closest('.rdp-today')).not.toBeNull();
+    expect(getComputedStyle(today).color).toBe('rgb(21, 128, 61)');
     await userEvent.click(picker().getByRole('button', { name: /next month/i }));
     await expect.element(dayButton('May 20th')).toBeEnabled();
     await expect.element(dayButton('May 21st')).toBeDisabled();

@@ -197,6 +197,7 @@ function PauseForm(props: FormProps & { plan: Plan }): ReactNode {
       <DayRangeSheet
         open={picking}
         earliest={today}
+        today={today}
         latest={addDays(planEnd, info.maxDays)}
         chosen={range}
         onClosed={onPicked}

@@ -11,6 +11,8 @@ export interface DayRangeSheetProps {
   readonly open: boolean;
   /** The first day that can be picked. */
   readonly earliest: Date;
+  /** The branch's today, marked in the calendar: the phone's own clock may already be in another day. */
+  readonly today: Date;
   /** The last day that can be picked. */
   readonly latest: Date;
   /** The range chosen so far, shown picked when the sheet opens. */
@@ -55,7 +57,7 @@ export function DayRangeSheet(props: DayRangeSheetProps): ReactNode {
 function RangePicker(
   props: DayRangeSheetProps & { onCancel(): void; onSave(range: DayRange): void },
 ): ReactNode {
-  const { earliest, latest, chosen } = props;
+  const { earliest, latest, chosen, today } = props;
   const [draft, setDraft] = useState<DateRange | undefined>(
     chosen ? { from: chosen.first, to: chosen.last } : undefined,
   );
@@ -68,6 +70,7 @@ function RangePicker(
         selected={draft}
         onSelect={setDraft}
         resetOnSelect
+        today={today}
         disabled={[{ before: earliest }, { after: latest }]}
         startMonth={earliest}
         endMonth={latest}
