@@ -133,6 +133,9 @@ test('the eatery: menu, a dish, the cart and the orders', async ({ browser }) =>
     await expect(eatery.getByRole('heading', { name: 'Popular right now' })).toBeVisible();
     await checkA11y(page, `eatery menu (${scheme})`);
     await eatery.getByRole('searchbox', { name: 'Search the menu' }).fill('Chicken Momo');
+    // The results are in once the popular row has made way for them: a card of that row found
+    // before would be hidden by then.
+    await expect(eatery.getByRole('heading', { name: 'Popular right now' })).toBeHidden();
     await eatery
       .getByRole('button', { name: /^Chicken Momo/ })
       .first()
