@@ -45,7 +45,7 @@ async function signIn(page, origin) {
 async function toBills(page) {
   await page.locator('.sh-bar').getByRole('button', { name: 'Payments' }).click();
   const tab = page.locator('.sh-tab[data-tab="payments"]');
-  await tab.locator('ion-segment-button[value="bills"]').click();
+  await tab.locator('[role="tab"][data-value="bills"]').click();
   const viewBill = tab.getByTestId('bills-list').getByRole('button', { name: 'View bill' }).first();
   await viewBill.waitFor({ timeout: 60_000 });
   return viewBill;

@@ -32,7 +32,7 @@ async function signIn(page, origin) {
 /** Pays one bill; gives the milliseconds from the branch's confirmation to "Paid" drawn. */
 async function payOnce(page, origin) {
   const tab = page.locator('.sh-tab[data-tab="payments"]');
-  await tab.locator('ion-segment-button[value="bills"]').click();
+  await tab.locator('[role="tab"][data-value="bills"]').click();
   const made = page.waitForResponse((r) => /\/invoices\/\d+\/qr$/.test(new URL(r.url()).pathname), {
     timeout: 60_000,
   });

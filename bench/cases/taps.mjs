@@ -40,9 +40,9 @@ export function installProbe() {
       document.querySelector(`.sh-bar [aria-label="${label}"]`)?.getAttribute('aria-pressed') === 'true',
     segment: ({ value }) => {
       const tab = document.querySelector('.sh-tab[data-tab="payments"]');
-      const button = tab?.querySelector(`ion-segment-button[value="${value}"]`);
+      const side = tab?.querySelector(`[role="tab"][data-value="${value}"]`);
       const first = tab?.querySelector(`[data-testid="${value}-list"]`)?.firstElementChild;
-      return !!button?.classList.contains('segment-button-checked') && !!first && shown(first);
+      return side?.getAttribute('aria-selected') === 'true' && !!first && shown(first);
     },
     sheetOpen: () => {
       const el = document.querySelector('[data-testid="plan-sheet"]');
@@ -206,7 +206,7 @@ export async function calibratedRate(browser, target) {
 }
 
 const bar = (label) => `.sh-bar [aria-label="${label}"]`;
-const segment = (value) => `.sh-tab[data-tab="payments"] ion-segment-button[value="${value}"]`;
+const segment = (value) => `.sh-tab[data-tab="payments"] [role="tab"][data-value="${value}"]`;
 
 /** Long tasks from `start` on, waiting until none has begun for 3 s (30 s at most). */
 async function longTasksAfter(page, start) {

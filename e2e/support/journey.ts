@@ -114,5 +114,5 @@ export async function showPaymentsSection(
   page: Page,
   section: 'receipts' | 'bills' | 'plans',
 ): Promise<void> {
-  await paymentsTab(page).locator(`ion-segment-button[value="${section}"]`).click();
+  await paymentsTab(page).locator(`[role="tab"][data-value="${section}"]`).click();
 }

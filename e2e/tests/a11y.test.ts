@@ -151,7 +151,7 @@ test('the eatery: menu, a dish, the cart and the orders', async ({ browser }) =>
     await checkA11y(page, `cart (${scheme})`);
     await cart.getByRole('button', { name: 'Clear order' }).click();
     await expect(cart).toHaveCount(0);
-    await eatery.locator('ion-segment-button[value="orders"]').click();
+    await eatery.getByRole('tab', { name: /^My orders/ }).click();
     await expect(eatery.locator('.ea-order').first()).toBeVisible();
     await checkA11y(page, `eatery orders (${scheme})`);
   });

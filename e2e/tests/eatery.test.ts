@@ -130,7 +130,9 @@ test('"Order again" of an order with a dish now sold out says so and opens the c
   await setSoldOut(request, 'velmar', tea, true);
   try {
     await openTab(page, 'Eatery');
-    await eateryTab(page).locator('ion-segment-button[value="orders"]').click();
+    await eateryTab(page)
+      .getByRole('tab', { name: /^My orders/ })
+      .click();
     const order = eateryTab(page)
       .locator('.ea-order')
       .filter({ hasText: '1× Chicken Momo, 2× Milk Tea' })
@@ -159,7 +161,7 @@ test('the residency calls its eatery "Cafeteria" and takes an order paid by QR',
   await expect(eateryTab(page).getByRole('heading', { name: 'Cafeteria' })).toBeVisible();
   await (await findDish(page, 'Samosa')).getByRole('button', { name: 'Add Samosa' }).click();
   await cartBar(page).click();
-  await cartSheet(page).locator('ion-segment-button[value="qr"]').click();
+  await cartSheet(page).getByRole('tab', { name: 'QR' }).click();
   await expect(cartSheet(page).getByRole('button', { name: /^Place order · Rs / })).toBeVisible();
   await cartSheet(page)
     .getByRole('button', { name: /^Place order · Rs / })
@@ -207,7 +209,9 @@ test('the menu, a dish, the cart and the orders in light and dark', async ({ bro
     await cartSheet(page).getByRole('button', { name: 'Clear order' }).click();
     await expect(cartSheet(page)).toHaveCount(0);
 
-    await eateryTab(page).locator('ion-segment-button[value="orders"]').click();
+    await eateryTab(page)
+      .getByRole('tab', { name: /^My orders/ })
+      .click();
     await expect(eateryTab(page).locator('.ea-order').first()).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}orders-${colorScheme}.png` });

@@ -143,7 +143,10 @@ test('a sheet dragged away after paying still reloads the dues and stays on the 
   await page.mouse.up();
   await expect(sheet(page)).toBeHidden();
 
-  await expect(paymentsTab(page).locator('ion-segment')).toHaveAttribute('value', 'bills');
+  await expect(paymentsTab(page).getByRole('tab', { name: 'Bills' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(billRow(page, bills, 'Residency: second month').locator('.sp-row-status')).toHaveText('Paid');
   await expect.poll(() => owed(page)).toBe(before - amount);
 });

@@ -21,7 +21,10 @@ test('a student with dues sees the amber card and, tapping it, the bills', async
   await due.click();
   const bills = paymentsTab(page).getByTestId('bills-list');
   await expect(bills).toBeVisible();
-  await expect(paymentsTab(page).locator('ion-segment')).toHaveAttribute('value', 'bills');
+  await expect(paymentsTab(page).getByRole('tab', { name: 'Bills' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(bills.getByText(/^Rs [\d,]+ due$/).first()).toBeVisible();
   await expect(bills.getByRole('button', { name: 'View bill' }).first()).toBeVisible();
 });

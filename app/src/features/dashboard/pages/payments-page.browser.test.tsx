@@ -18,9 +18,10 @@ async function showPayments(dashboard: StudentDashboard, request = new PaymentsR
   return { request, repo, cubit };
 }
 
-const segment = (name: string) =>
-  document.querySelector<HTMLElement>(`ion-segment-button[value="${name.toLowerCase()}"]`)!;
-const selected = () => document.querySelector('ion-segment')?.value;
+const segment = (name: string) => page.getByRole('tab', { name, exact: true });
+/** The value of the side of the switch that is selected. */
+const selected = () =>
+  document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-value');
 const list = (section: string) => page.getByTestId(`${section}-list`);
 
 describe('PaymentsPage bills', () => {

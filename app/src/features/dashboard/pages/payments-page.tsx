@@ -1,4 +1,3 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { cubeOutline, documentTextOutline, qrCodeOutline, receiptOutline } from 'ionicons/icons';
 import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Cubit } from '@/core/state/cubit';
@@ -7,6 +6,7 @@ import { rupees, showDate } from '@/core/utils/format';
 import { DueCard } from '@/core/views/due-card';
 import { Icon } from '@/core/views/icon';
 import { MoneyRow } from '@/core/views/money-row';
+import { SegmentChoice, type SegmentOption } from '@/core/views/segment-choice';
 import { useNavigator } from '@/core/views/navigator';
 import { usePayInvoice } from '@/core/views/invoice-payment';
 import { cardBox, statusColour } from '@/core/views/screen-style';
@@ -134,20 +134,14 @@ export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): React
   );
 }
 
-/** The same elements on every draw, so that a switch does not set the buttons' properties again. */
-const segmentButtons = (
-  <>
-    <IonSegmentButton value="receipts">
-      <IonLabel>Receipts</IonLabel>
-    </IonSegmentButton>
-    <IonSegmentButton value="bills">
-      <IonLabel>Bills</IonLabel>
-    </IonSegmentButton>
-    <IonSegmentButton value="plans">
-      <IonLabel>Plans</IonLabel>
-    </IonSegmentButton>
-  </>
-);
+/** The sides of the switch, the same on every draw. */
+const SIDES: readonly SegmentOption[] = [
+  { value: 'receipts', label: 'Receipts' },
+  { value: 'bills', label: 'Bills' },
+  { value: 'plans', label: 'Plans' },
+];
+
+const isShow = (v: string): v is Show => (_Show as readonly string[]).includes(v);
 
 /** The segments and the card of the section shown. */
 function Sections(props: {
@@ -176,16 +170,14 @@ function Sections(props: {
 
   return (
     <>
-      <IonSegment
+      <SegmentChoice
         className="db-segments"
         value={show}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          if (v === 'receipts' || v === 'bills' || v === 'plans') sections.choose(v);
+        options={SIDES}
+        onChoose={(v) => {
+          if (isShow(v)) sections.choose(v);
         }}
-      >
-        {segmentButtons}
-      </IonSegment>
+      />
       <div style={cardBox()} className="db-card">
         {_Show.map((s) =>
           shown.includes(s) || ready.includes(s) ? (

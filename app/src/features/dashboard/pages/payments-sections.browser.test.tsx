@@ -9,7 +9,7 @@ import { PaymentsPage } from './payments-page';
 afterEach(unmountScreen);
 
 const segment = (value: string) =>
-  document.querySelector<HTMLElement>(`ion-segment-button[value="${value}"]`)!;
+  document.querySelector<HTMLElement>(`[role="tab"][data-value="${value}"]`)!;
 
 /** Sections stay built once drawn (a switch back only shows them): the hidden ones must stay out of reach. */
 describe('PaymentsPage sections kept built', () => {

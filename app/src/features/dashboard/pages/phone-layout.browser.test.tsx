@@ -103,8 +103,7 @@ async function showPayments(dashboard: StudentDashboard, section: 'Receipts' | '
   const cubit = await loadedCubit(dashboard);
   mountScreen(<PaymentsPage paymentsRequest={new PaymentsRequest()} />, { dashboard: cubit });
   await expect.element(page.getByText('Payments', { exact: true }).first()).toBeVisible();
-  if (section === 'Bills')
-    await userEvent.click(document.querySelector<HTMLElement>('ion-segment-button[value="bills"]')!);
+  if (section === 'Bills') await userEvent.click(page.getByRole('tab', { name: 'Bills' }));
 }
 
 describe('at phone width with long names', () => {

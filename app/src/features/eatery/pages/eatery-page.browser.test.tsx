@@ -86,9 +86,9 @@ describe('EateryPage menu', () => {
     await showEatery();
     await userEvent.fill(search().element(), 'momo');
     await expect.element(page.getByText('2 dishes for "momo"')).toBeVisible();
-    await userEvent.click(document.querySelector<HTMLElement>('ion-segment-button[value="orders"]')!);
+    await userEvent.click(page.getByRole('tab', { name: /^My orders/ }));
     await expect.element(search()).not.toBeInTheDocument();
-    await userEvent.click(document.querySelector<HTMLElement>('ion-segment-button[value="menu"]')!);
+    await userEvent.click(page.getByRole('tab', { name: 'Menu' }));
     await expect.element(search()).toHaveValue('momo');
     await expect.element(page.getByText('2 dishes for "momo"')).toBeVisible();
     expect(chips().every(([, pressed]) => pressed === 'false')).toBe(true);
@@ -202,8 +202,8 @@ describe('EateryPage orders', () => {
     const { cubit } = await showEatery(undefined, repo);
     cubit.add(samosa);
     await expect.element(page.getByTestId('cart-bar')).toBeVisible();
-    const ordersSide = document.querySelector<HTMLElement>('ion-segment-button[value="orders"]')!;
-    expect(ordersSide.textContent).toBe('My orders (2)');
+    const ordersSide = page.getByRole('tab', { name: 'My orders (2)' });
+    await expect.element(ordersSide).toHaveTextContent(/^My orders \(2\)$/);
     await userEvent.click(ordersSide);
     await expect.element(page.getByTestId('cart-bar')).not.toBeInTheDocument();
     const statuses = [...document.querySelectorAll('[data-testid="order-status"]')].map((s) => s.textContent);

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import {
   businessOutline,
   callOutline,
@@ -27,6 +18,7 @@ import { ThemeCubit, type ThemeMode } from '@/core/theme/theme-cubit';
 import { useNavigator } from '@/core/views/navigator';
 import { PageHeader } from '@/core/views/page-header';
 import { PullToRefresh } from '@/core/views/pull-to-refresh';
+import { SegmentChoice, type SegmentOption } from '@/core/views/segment-choice';
 import { displayName, firstName } from '@/features/auth/domain/entities/student';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { LoadDocumentPhoto } from '@/features/profile/domain/usecases/load-document-photo';
@@ -51,6 +43,7 @@ const appearance: { mode: ThemeMode; label: string }[] = [
   { mode: 'dark', label: 'Dark' },
   { mode: 'system', label: 'Phone' },
 ];
+const appearanceSides: readonly SegmentOption[] = appearance.map((a) => ({ value: a.mode, label: a.label }));
 
 // The edit page, with the photo picker behind it, comes in a chunk of its own.
 const loadEditPage = () => import('@/features/profile/pages/edit-details-page');
@@ -169,21 +162,16 @@ export function ProfilePage(): ReactNode {
           <h2 className="pf-heading" id="pf-appearance">
             Appearance
           </h2>
-          <IonSegment
+          <SegmentChoice
             className="pf-appearance"
             aria-labelledby="pf-appearance"
             value={mode}
-            onIonChange={(e) => {
-              const picked = appearance.find((a) => a.mode === e.detail.value);
+            options={appearanceSides}
+            onChoose={(v) => {
+              const picked = appearance.find((a) => a.mode === v);
               if (picked) void theme.set(picked.mode);
             }}
-          >
-            {appearance.map((a) => (
-              <IonSegmentButton key={a.mode} value={a.mode}>
-                <IonLabel>{a.label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
+          />
           <IonButton
             className="pf-sign-out"
             expand="block"

@@ -53,14 +53,18 @@ describe('ShellPage', () => {
     await showShell();
     await userEvent.click(page.getByRole('button', { name: 'Receipts' }).first());
     await vi.waitFor(() => expect(currentTab()).toBe('payments'));
-    expect(document.querySelector('ion-segment')!.value).toBe('receipts');
-    await userEvent.click(document.querySelector<HTMLElement>('ion-segment-button[value="bills"]')!);
-    await vi.waitFor(() => expect(document.querySelector('ion-segment')!.value).toBe('bills'));
+    await expect
+      .element(page.getByRole('tab', { name: 'Receipts' }))
+      .toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(page.getByRole('tab', { name: 'Bills' }));
+    await expect.element(page.getByRole('tab', { name: 'Bills' })).toHaveAttribute('aria-selected', 'true');
     await userEvent.click(tabButton('Home'));
     await vi.waitFor(() => expect(currentTab()).toBe('home'));
     await userEvent.click(page.getByRole('button', { name: 'Receipts' }).first());
     await vi.waitFor(() => expect(currentTab()).toBe('payments'));
-    await vi.waitFor(() => expect(document.querySelector('ion-segment')!.value).toBe('receipts'));
+    await expect
+      .element(page.getByRole('tab', { name: 'Receipts' }))
+      .toHaveAttribute('aria-selected', 'true');
   });
 
   it('slides the bar away on scrolling down, back on scrolling up and on switching tabs', async () => {
