@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { card, cardOutline, home, homeOutline, restaurant, restaurantOutline } from 'ionicons/icons';
 import { clearHost, drawInHost } from '@/core/test/screen-host';
@@ -79,6 +79,52 @@ describe('PillNavBar', () => {
     await userEvent.dragAndDrop(page.getByRole('button', { name: 'Eatery' }), page.getByTestId('outside'));
     await expect.poll(() => scaleOf(entry)).toBe(1);
     expect(taps).toEqual([]);
+  });
+});
+
+/** A bar that moves its selection to each entry tapped, as the shell does. */
+function SelectingBar(props: { items: PillNavEntry[] }): ReactNode {
+  const [current, setCurrent] = useState(0);
+  return <PillNavBar items={props.items} current={current} onTap={setCurrent} />;
+}
+
+describe('PillNavBar selection motion', () => {
+  const animated = (el: Element) => el.getAnimations().length;
+
+  it('draws the new selection at once and cross-fades its icons and label colour', async () => {
+    mount(<SelectingBar items={[homeTab, paymentsTab]} />);
+    const payments = page.getByRole('button', { name: 'Payments' }).element();
+    const home = page.getByRole('button', { name: 'Home' }).element();
+    await userEvent.click(payments);
+    expect(payments.getAttribute('aria-pressed')).toBe('true');
+    expect(getComputedStyle(payments.querySelector('.pill-nav-label')!).fontWeight).toBe('800');
+    for (const entry of [payments, home]) {
+      const [selected, plain] = entry.querySelectorAll('.pill-nav-icon');
+      expect([animated(selected!), animated(plain!)]).toEqual([1, 1]);
+      expect(animated(entry.querySelector('.pill-nav-label')!)).toBe(1);
+    }
+    // Once the motion is over, the selected icon of the chosen entry is the one shown.
+    await expect
+      .poll(() => getComputedStyle(payments.querySelectorAll('.pill-nav-icon')[0]!).opacity)
+      .toBe('1');
+    expect(getComputedStyle(home.querySelectorAll('.pill-nav-icon')[0]!).opacity).toBe('0');
+  });
+
+  it('moves nothing when the phone asks for less motion', async () => {
+    const reduced = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation(
+        (query) => ({ matches: query.includes('reduced-motion'), media: query }) as MediaQueryList,
+      );
+    try {
+      mount(<SelectingBar items={[homeTab, paymentsTab]} />);
+      const payments = page.getByRole('button', { name: 'Payments' }).element();
+      await userEvent.click(payments);
+      expect(payments.getAttribute('aria-pressed')).toBe('true');
+      expect(document.getAnimations().filter((a) => Number(a.effect?.getTiming().duration) > 1)).toEqual([]);
+    } finally {
+      reduced.mockRestore();
+    }
   });
 });
 
