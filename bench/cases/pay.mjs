@@ -33,15 +33,25 @@ async function signIn(page, origin) {
 async function payOnce(page, origin) {
   const tab = page.locator('.sh-tab[data-tab="payments"]');
   await tab.locator('[role="tab"][data-value="bills"]').click();
-  const made = page.waitForResponse((r) => /\/invoices\/\d+\/qr$/.test(new URL(r.url()).pathname), {
-    timeout: 60_000,
+  // The QR answer is read as it passes: a body read off the wire afterwards may already be gone.
+  let answered;
+  const made = new Promise((resolve) => (answered = resolve));
+  const qr = (url) => /\/invoices\/\d+\/qr$/.test(url.pathname);
+  await page.route(qr, async (route) => {
+    const response = await route.fetch();
+    answered(await response.json());
+    await route.fulfill({ response });
   });
   await tab
     .getByTestId('bills-list')
     .getByRole('button', { name: /by QR$/ })
     .first()
     .click({ timeout: 60_000 });
-  const { data } = await (await made).json();
+  const { data } = await Promise.race([
+    made,
+    new Promise((_, reject) => setTimeout(() => reject(new Error('no QR answer within 60 s')), 60_000)),
+  ]);
+  await page.unroute(qr);
   const sheet = page.getByTestId('pay-sheet');
   await sheet.getByText('Waiting for the payment…').waitFor({ timeout: 60_000 });
   // Stamps the wall-clock moment "Paid" reaches the screen (the frame after the title changes).
