@@ -57,10 +57,7 @@ export function SegmentChoice(props: {
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>): void => {
-    const from = Math.max(
-      0,
-      options.findIndex((o) => o.value === value),
-    );
+    const from = Math.max(0, index);
     const last = options.length - 1;
     let to: number;
     if (e.key === 'ArrowRight') to = from === last ? 0 : from + 1;

@@ -163,7 +163,6 @@ export function ProfilePage(): ReactNode {
             Appearance
           </h2>
           <SegmentChoice
-            className="pf-appearance"
             aria-labelledby="pf-appearance"
             value={mode}
             options={appearanceSides}
