@@ -16,6 +16,8 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: { target: 'es2022', sourcemap: false },
+    // The bill writer's worker is a module worker, built as one.
+    worker: { format: 'es' },
     // While developing, the branches answer through the local branch server (`npm run server`).
     server: {
       port: 5173,

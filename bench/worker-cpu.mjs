@@ -1,9 +1,9 @@
 // Slowing a page's workers down as much as its main thread. Chromium's CPU throttling applies to
 // pages only: sent to a worker it answers "Operation is only supported for pages, not workers",
 // and the worker runs at full speed. So each worker thread is moved, as it starts, into a group
-// of the kernel's CPU controller that gets a share of one core: a tenth of a core for 10x. The
-// page's thread pool (where the browser compiles scripts in the background, decodes images and
-// more) can get a group of its own in the same way: a slow phone is slow on every core.
+// of its own in the kernel's CPU controller that gets a share of one core: a tenth of a core for
+// 10x. The page's thread pool (where the browser compiles scripts in the background, decodes
+// images and more) can get a group in the same way: a slow phone is slow on every core.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmdirSync, writeFileSync } from 'node:fs';
 
 const ROOT = '/sys/fs/cgroup/cpu';
@@ -51,7 +51,9 @@ function rendererThreads(names) {
  * here, or no right to use it). `catchUp()` moves every worker thread not yet in it into it.
  */
 export function workerCpuGroup(rate) {
-  return cpuGroup(rate, WORKER_THREADS, 'workers');
+  // A group of its own for each worker: a phone runs two busy workers on two cores, each slow,
+  // not both on one slow core.
+  return cpuGroup(rate, WORKER_THREADS, 'workers', { perThread: true });
 }
 
 /** The same for the renderers' thread pools. */
@@ -59,34 +61,53 @@ export function poolCpuGroup(rate) {
   return cpuGroup(rate, POOL_THREADS, 'pool');
 }
 
-function cpuGroup(rate, names, label) {
+function cpuGroup(rate, names, label, { perThread = false } = {}) {
   const dir = `${ROOT}/pelora-bench-${process.pid}-${label}-${rate}`;
+  let quotaUs = PERIOD_US / rate;
+  const limit = (group) => {
+    writeFileSync(`${group}/cpu.cfs_period_us`, String(PERIOD_US));
+    writeFileSync(`${group}/cpu.cfs_quota_us`, quota(quotaUs));
+  };
   try {
     if (!existsSync(`${ROOT}/tasks`)) return { reason: 'no CPU controller at ' + ROOT };
     mkdirSync(dir, { recursive: true });
-    writeFileSync(`${dir}/cpu.cfs_period_us`, String(PERIOD_US));
-    writeFileSync(`${dir}/cpu.cfs_quota_us`, quota(PERIOD_US / rate));
+    // With a group per thread, the parent only holds them, unlimited.
+    if (!perThread) limit(dir);
   } catch (e) {
     return { reason: `no CPU group (${e.code ?? e.message})` };
   }
   const moved = new Set();
+  const groups = () => (perThread ? [...moved].map((tid) => `${dir}/${tid}`) : [dir]);
   return {
     /** Gives the group `factor` times less time than it has now. */
     slowFurther(factor) {
       this.quotaUs = this.quotaUs / factor;
     },
-    /** The group's time in each period, in microseconds. */
+    /** The group's time in each period (each thread's, with a group per thread), in microseconds. */
     get quotaUs() {
-      return Number(readFileSync(`${dir}/cpu.cfs_quota_us`, 'utf8'));
+      return quotaUs;
     },
     set quotaUs(us) {
-      writeFileSync(`${dir}/cpu.cfs_quota_us`, quota(us));
+      quotaUs = us;
+      for (const group of groups()) {
+        try {
+          writeFileSync(`${group}/cpu.cfs_quota_us`, quota(quotaUs));
+        } catch {
+          // the thread's group went with it
+        }
+      }
     },
     catchUp() {
       for (const tid of rendererThreads(names)) {
         if (moved.has(tid)) continue;
         try {
-          writeFileSync(`${dir}/tasks`, tid);
+          let group = dir;
+          if (perThread) {
+            group = `${dir}/${tid}`;
+            mkdirSync(group, { recursive: true });
+            limit(group);
+          }
+          writeFileSync(`${group}/tasks`, tid);
           moved.add(tid);
         } catch {
           // the thread ended meanwhile
@@ -94,18 +115,20 @@ function cpuGroup(rate, names, label) {
       }
     },
     close() {
-      // Threads still alive go back to the root group; then the group can go.
-      try {
-        for (const tid of readFileSync(`${dir}/tasks`, 'utf8').split('\n').filter(Boolean)) {
-          try {
-            writeFileSync(`${ROOT}/tasks`, tid);
-          } catch {
-            // ended meanwhile
+      // Threads still alive go back to the root group; then the groups can go.
+      for (const group of [...groups().filter((g) => g !== dir), dir]) {
+        try {
+          for (const tid of readFileSync(`${group}/tasks`, 'utf8').split('\n').filter(Boolean)) {
+            try {
+              writeFileSync(`${ROOT}/tasks`, tid);
+            } catch {
+              // ended meanwhile
+            }
           }
+          rmdirSync(group);
+        } catch {
+          // already gone
         }
-        rmdirSync(dir);
-      } catch {
-        // already gone
       }
     },
   };

@@ -17,7 +17,7 @@ import {
 } from './bill-pdf-style';
 import { sampleBill } from './bill-sample-data';
 import { bottom, details, header, items, summary, terms } from './bill-sheet-parts';
-import { loadBillFonts, Typesetter, type BillFonts } from './bill-typesetter';
+import { loadBillFonts, Typesetter, type BillFonts, type LoadedFonts } from './bill-typesetter';
 
 const family = 'NunitoSans';
 
@@ -97,13 +97,21 @@ export function fetchBillFonts(fonts: BillFonts): Promise<unknown> {
 }
 
 /** The bill as the bytes of an A4 PDF in Nunito Sans, one page when it fits. Fails when the fonts or an image cannot be used. */
-export async function billPdf(bill: Bill, fonts: BillFonts): Promise<Uint8Array> {
+export function billPdf(bill: Bill, fonts: BillFonts): Promise<Uint8Array> {
+  return billPdfIn(bill, () => loadBillFonts(fonts));
+}
+
+/**
+ * `billPdf` with its fonts from `fonts`, asked for once the bill's images have been checked: the
+ * writer's worker (bill-pdf-worker.ts) has them as bytes from the page.
+ */
+export async function billPdfIn(bill: Bill, fonts: () => Promise<LoadedFonts>): Promise<Uint8Array> {
   // Checked before the layout starts: an image the writer cannot use fails the bill here.
   const images: BillImages = {
     logo: bill.company.logo.length > 0 ? billImage(bill.company.logo) : null,
     qr: bill.company.qr.length > 0 ? billImage(bill.company.qr) : null,
   };
-  const loaded = await loadBillFonts(fonts);
+  const loaded = await fonts();
   pdfMake.setFonts({
     [family]: {
       normal: loaded.regular,

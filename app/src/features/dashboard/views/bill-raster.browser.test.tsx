@@ -8,7 +8,7 @@ describe('drawing page 1', () => {
   it('stops when its signal is aborted, before or during the drawing, and the page still draws after', async () => {
     const before = new AbortController();
     before.abort();
-    await expect(firstPageCanvas(await sample(), 36, before.signal)).rejects.toThrow();
+    await expect(firstPageCanvas(await sample(), 36, { signal: before.signal })).rejects.toThrow();
 
     const first = await openFirstPage(await sample());
     try {

@@ -122,15 +122,15 @@ export async function readFirstPage(pdf: Uint8Array): Promise<void> {
   }
 }
 
-/** The first page of a PDF drawn at the given resolution on a white canvas of its own; `signal` as for `draw`. */
+/** The first page of a PDF drawn at the given resolution on a white canvas of its own; `options` as for `draw`. */
 export async function firstPageCanvas(
   pdf: Uint8Array,
   dpi: number,
-  signal?: AbortSignal,
+  options: { paced?: boolean; signal?: AbortSignal } = {},
 ): Promise<HTMLCanvasElement> {
   const page = await openFirstPage(pdf);
   try {
-    return await page.draw(dpi, { signal });
+    return await page.draw(dpi, options);
   } finally {
     await page.close();
   }

@@ -1,10 +1,10 @@
-// What turns a bill into a picture (the PDF writer, its fonts, pdf.js and its worker): loaded
-// only with the bill page, once, and warmed up in idle time before the first bill is opened.
+// What turns a bill into a picture (the PDF writer in its worker, its fonts, pdf.js and its
+// worker): loaded only with the bill page, once, and warmed up before the first bill is opened.
 import sampleBillUrl from '@/features/dashboard/views/bill-sample.pdf?url';
 
 export interface BillTools {
-  readonly billPdf: typeof import('@/features/dashboard/views/bill-pdf').billPdf;
-  readonly warmUpBillPdf: typeof import('@/features/dashboard/views/bill-pdf').warmUpBillPdf;
+  readonly billPdf: typeof import('@/features/dashboard/views/bill-pdf-client').billPdf;
+  readonly warmUpBillPdf: typeof import('@/features/dashboard/views/bill-pdf-client').warmUpBillPdf;
   readonly billFonts: typeof import('@/features/dashboard/views/bill-fonts').billFonts;
   readonly firstPageCanvas: typeof import('@/features/dashboard/views/bill-raster').firstPageCanvas;
   readonly openFirstPage: typeof import('@/features/dashboard/views/bill-raster').openFirstPage;
@@ -31,7 +31,7 @@ export function billTools(): Promise<BillTools> {
   if (!tools) {
     tools = (async () => {
       const writer = Promise.all([
-        import('@/features/dashboard/views/bill-pdf'),
+        import('@/features/dashboard/views/bill-pdf-client'),
         import('@/features/dashboard/views/bill-fonts'),
       ]);
       // A head start only: a failure here shows up again, and is reported, where the part is used.
@@ -50,7 +50,7 @@ const warmUpDpi = 36;
 /** Set once a bill is being prepared: a warm-up step that has not begun by then would only compete with it. */
 let billStarted = false;
 let warmUpBegun = false;
-/** The warm-up step under way, if any; a bill being prepared waits for it rather than run beside it. */
+/** The sample drawing under way, if any; a bill being prepared waits for it to stop rather than run beside it. */
 let warmStep: Promise<void> = Promise.resolve();
 /** Stops the sample drawing, which can stop between its steps, once a bill's answer is in. */
 const warmDrawing = new AbortController();
@@ -72,38 +72,39 @@ async function shippedSample(): Promise<Uint8Array> {
  * Warms the bill tools up, so that the first real bill of the session is made about as fast as
  * later ones: the first document costs several times what later ones do (the layout engine is
  * compiled, the font tables read), and the code runs at full speed only once it has run a few
- * times. pdf.js reads the shipped sample in its worker as soon as it is loaded, beside the page;
- * then, each step in idle time, a sample bill is laid out, the shipped one drawn small, and a
- * sample laid out again. Steps not yet begun are dropped once a real bill is started, and the
- * sample drawing stops once that bill's answer is in.
+ * times. The layouts run in the writer's worker and cost the page nothing: a sample bill is laid
+ * out at once, and again after that. pdf.js reads the shipped sample in its worker as soon as it
+ * is loaded; then, in idle time, the page draws it small, a slice per frame. What has not begun
+ * by the time a real bill is started is dropped, and the sample drawing stops once that bill's
+ * answer is in.
  */
 export function warmUpBillTools(): void {
   if (warmUpBegun || billStarted) return;
   warmUpBegun = true;
   const sample = shippedSample();
-  void Promise.all([sample, loadRaster()])
-    .then(([pdf, { readFirstPage }]) => readFirstPage(pdf))
-    .catch(() => undefined);
+  const read = Promise.all([sample, loadRaster()]).then(([pdf, { readFirstPage }]) => readFirstPage(pdf));
+  read.catch(() => undefined);
   void billTools().then(
     (loaded) => {
-      const steps: (() => Promise<unknown>)[] = [
-        () => loaded.warmUpBillPdf(loaded.billFonts),
-        async () => loaded.firstPageCanvas(await sample, warmUpDpi, warmDrawing.signal),
-        () => loaded.warmUpBillPdf(loaded.billFonts),
-      ];
-      const next = (i: number) => {
-        if (i === steps.length) return;
-        whenIdle(() => {
-          if (billStarted) return;
-          warmStep = steps[i]()
-            .then(
-              () => undefined,
-              () => undefined,
-            )
-            .finally(() => next(i + 1));
-        });
-      };
-      next(0);
+      // A real bill posted meanwhile is laid out right after the layout under way, in the worker.
+      void loaded.warmUpBillPdf(loaded.billFonts).then(() => {
+        if (!billStarted) void loaded.warmUpBillPdf(loaded.billFonts);
+      });
+      void read
+        .catch(() => undefined)
+        .then(() =>
+          whenIdle(() => {
+            if (billStarted) return;
+            warmStep = sample
+              .then((pdf) =>
+                loaded.firstPageCanvas(pdf, warmUpDpi, { paced: true, signal: warmDrawing.signal }),
+              )
+              .then(
+                () => undefined,
+                () => undefined,
+              );
+          }),
+        );
     },
     // Tried again by the next call.
     () => (warmUpBegun = false),
@@ -116,8 +117,9 @@ export function billStarting(): void {
 }
 
 /**
- * The bill's answer is in: a warm-up layout under way finishes first (it cannot stop half way),
- * a sample drawing stops at its next step; the bill is then laid out at full speed.
+ * The bill's answer is in: a sample drawing under way stops at its next step (a warm-up layout
+ * under way finishes in the worker, where the bill waits for it); the bill is then made at full
+ * speed.
  */
 export async function warmUpOutOfTheWay(): Promise<void> {
   warmDrawing.abort();

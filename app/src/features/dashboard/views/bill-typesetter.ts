@@ -1,5 +1,12 @@
 // The bill's two fonts: fetched once, and measured to wrap texts ahead of the layout.
 import { AppException } from '@/core/error/app-exception';
+import {
+  fetchBillFontFiles,
+  fontsFailed,
+  fontsKey,
+  forgetBillFontFiles,
+  type BillFontFiles,
+} from './bill-font-files';
 import { fontMetrics, wrapText, type FontMetrics } from './bill-font-metrics';
 import { text, type Align } from './bill-pdf-style';
 
@@ -26,28 +33,32 @@ export interface LoadedFonts {
 
 const loadedFonts = new Map<string, Promise<LoadedFonts>>();
 
-async function fetchFont(src: string): Promise<Uint8Array> {
-  const response = await fetch(src);
-  if (!response.ok) throw new Error(`Font answered ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+/** The fonts as the writer takes them, read from their files. Fails, as a fetch does, when they are no fonts. */
+export function readBillFonts(files: BillFontFiles): LoadedFonts {
+  try {
+    return {
+      regular: files.regular,
+      bold: files.bold,
+      regularMetrics: fontMetrics(files.regular),
+      boldMetrics: fontMetrics(files.bold),
+    };
+  } catch {
+    throw new AppException(fontsFailed);
+  }
 }
 
 /** Fetches and reads the fonts; a later bill finds them ready. Fails when they cannot be had. */
 export function loadBillFonts(fonts: BillFonts): Promise<LoadedFonts> {
-  const key = `${fonts.regular}\n${fonts.bold}`;
+  const key = fontsKey(fonts);
   let loading = loadedFonts.get(key);
   if (!loading) {
-    loading = Promise.all([fetchFont(fonts.regular), fetchFont(fonts.bold)])
-      .then(([regular, bold]) => ({
-        regular,
-        bold,
-        regularMetrics: fontMetrics(regular),
-        boldMetrics: fontMetrics(bold),
-      }))
-      .catch(() => {
-        // A failed load is tried again by the next bill.
+    loading = fetchBillFontFiles(fonts)
+      .then(readBillFonts)
+      .catch((e: unknown) => {
+        // A failed load is tried again by the next bill, files and all.
         loadedFonts.delete(key);
-        throw new AppException('Could not load the fonts of the bill. Please try again.');
+        forgetBillFontFiles(fonts);
+        throw e;
       });
     loadedFonts.set(key, loading);
   }
