@@ -1,8 +1,8 @@
 // Taps: how soon the screen answers a tap on a slow phone. For each interaction, the time from a
 // real tap (the mouse pressed and let go on the element's centre) to the first frame that shows
 // what it did, at a main-thread slowdown calibrated against a busy loop, beside a bare page
-// toggling a small list in the same run. Also the longest task after the first tap on "Bills",
-// where the bill tools load and warm up.
+// toggling a small list in the same run. Also the longest task once the first tap on "Bills" has
+// shown its frame, while the bill tools load and warm up (the tap up to its frame is a row too).
 //
 // How a frame is caught: the tap's moment is the pointerup's (or keydown's) event time stamp,
 // taken when the browser received the input, so a busy main thread counts: the finger lifting is
@@ -165,6 +165,8 @@ export async function tapOnce(page, kind, arg, { selector, key }) {
   );
   return {
     frame: stamps.painted - stamps.start,
+    // The page's clock once that frame was painted.
+    paintedAt: stamps.painted,
     event,
     // Where the time went: to the click handlers, to the frame with the effect, to its paint.
     parts: [stamps.clicked ?? stamps.start, stamps.seen, stamps.painted].map((t, i, all) =>
@@ -255,11 +257,11 @@ async function appTaps(browser, origin, rate) {
       taps.tab.push(await tapOnce(page, 'tab', { key: 'home', label: 'Home' }, { selector: bar('Home') }));
     }
 
-    // The first tap on "Bills" of the session, and the long tasks after it.
+    // The first tap on "Bills" of the session, and the long tasks once its frame is painted: the
+    // tap itself, up to that frame, is its own row.
     await tapOnce(page, 'tab', { key: 'payments', label: 'Payments' }, { selector: bar('Payments') });
-    const startOfBills = await page.evaluate(() => performance.now());
     const firstBills = await tapOnce(page, 'segment', { value: 'bills' }, { selector: segment('bills') });
-    const longTasks = await longTasksAfter(page, startOfBills);
+    const longTasks = await longTasksAfter(page, firstBills.paintedAt);
 
     for (let i = 0; i < TAPS; i++) {
       for (const value of ['plans', 'receipts', 'bills'])
@@ -351,7 +353,7 @@ export default async function taps(ctx) {
     const over = app.longTasks.filter((d) => d > 50);
     rows.push({
       name:
-        `taps ${target}x: longest task after the first tap on Bills` +
+        `taps ${target}x: longest task after the first Bills tap's frame` +
         ` (${over.length} over 50 ms${over.length ? `: ${over.map(r).join(', ')}` : ''})`,
       value: Math.max(0, ...app.longTasks),
       unit: 'ms',

@@ -20,15 +20,17 @@ import './bill-page.css';
  * the bill page.
  */
 export function preloadBillPage(): Promise<void> {
-  warmUpBillTools();
-  return billTools().then(
-    () => undefined,
-    () => undefined,
+  // In a task of its own: loading this code is task enough on a slow phone.
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      warmUpBillTools();
+      resolve();
+    }, 0),
   );
 }
 
-// This code loads when a bill is opened: its tools start loading at once, before the page is drawn.
-void billTools().catch(() => undefined);
+// This code loads when a bill is opened: its tools start at once, before the page is drawn.
+void billTools();
 
 function _fileName(invoice: Invoice): string {
   return `${invoice.invoiceNo || 'bill'}.pdf`;

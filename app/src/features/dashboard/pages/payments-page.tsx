@@ -163,9 +163,11 @@ function Sections(props: {
   }, [next]);
 
   // With the bills in view, the bill page's code and tools get ready ahead, so "View bill"
-  // waits only for the bill itself.
+  // waits only for the bill itself. Not in the tap's own task, whose frame it would hold back.
   useEffect(() => {
-    if (show === 'bills') void import('./bill-page').then((m) => m.preloadBillPage());
+    if (show !== 'bills') return;
+    const timer = setTimeout(() => void import('./bill-page').then((m) => m.preloadBillPage()), 0);
+    return () => clearTimeout(timer);
   }, [show]);
 
   return (

@@ -15,40 +15,14 @@ function screenDpi(cssWidth: number, pageWidth: number): number {
 }
 
 /**
- * Resolves once a frame showing `canvas` has been painted, or after a while when it is never put
- * on screen (the page was left), so that the caller goes on either way.
- */
-function painted(canvas: HTMLCanvasElement): Promise<void> {
-  return new Promise((resolve) => {
-    let waiting = true;
-    const giveUp = setTimeout(() => {
-      waiting = false;
-      resolve();
-    }, 5000);
-    const look = () => {
-      if (!waiting) return;
-      if (!canvas.isConnected) {
-        requestAnimationFrame(look);
-        return;
-      }
-      // A task queued from a frame callback runs after that frame has been painted.
-      clearTimeout(giveUp);
-      setTimeout(resolve, 0);
-    };
-    requestAnimationFrame(look);
-  });
-}
-
-/**
- * Pages 2 and on, each at 220 dpi, a slice per frame, one after the other while the student reads
- * page 1; stops once they are no longer wanted.
+ * Pages 2 and on, each at 220 dpi, one after the other while the student reads page 1; stops
+ * once they are no longer wanted.
  */
 async function drawLaterPages(first: FirstPage, sink: BillSink): Promise<void> {
-  const { canvasPng } = await billTools();
   for (let n = 2; n <= first.pageCount; n++) {
     let png: Uint8Array | Error;
     try {
-      png = await canvasPng(await (await first.page(n)).draw(dpi, { paced: true }));
+      png = await (await first.page(n)).png(dpi);
     } catch (e) {
       png = e instanceof Error ? e : new Error(String(e));
     }
@@ -59,7 +33,7 @@ async function drawLaterPages(first: FirstPage, sink: BillSink): Promise<void> {
 /**
  * Fetches the bill, lays it out as a PDF and draws its first page: first as sharp as the screen
  * shows it (`viewWidth` CSS pixels wide), handed to the sink at once, then at 220 dpi for
- * zooming in, drawn a slice per frame while the student reads, and encoded as the PNG. A longer
+ * zooming in, drawn and encoded as the PNG in pdf.js's worker while the student reads. A longer
  * bill's further pages are drawn after that, and handed to the sink one by one. When the sink no
  * longer wants the bill, the rest is not made.
  */
@@ -86,14 +60,8 @@ export async function makeBill(invoice: Invoice, viewWidth: number, sink: BillSi
     // A page that is gone drops what it is given; the picture it would never show is not made.
     if (!sink.drawn(quick)) return { page: new Uint8Array(0), pdf, pageCount };
     let page: Uint8Array;
-    if (quickDpi >= dpi) {
-      page = await canvasPng(quick);
-    } else {
-      // Not before the drawn page is on screen: the large canvas and its first slice would hold
-      // that frame back.
-      await painted(quick);
-      page = await canvasPng(await first.draw(dpi, { paced: true }));
-    }
+    if (quickDpi >= dpi) page = await canvasPng(quick);
+    else page = await first.png(dpi);
     if (pageCount > 1) {
       closeLater = true;
       void drawLaterPages(first, sink).finally(() => first.close());

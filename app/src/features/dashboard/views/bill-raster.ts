@@ -1,19 +1,99 @@
-// Page pictures of PDF documents, drawn by pdf.js in its worker.
-import { GlobalWorkerOptions, PDFWorker, getDocument, type PDFDocumentLoadingTask } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+// Page pictures of PDF documents, drawn by pdf.js in a worker of its own (bill-raster-worker.ts):
+// the page posts the PDF's bytes and puts the pictures it gets back on screen, so that neither
+// loading pdf.js nor drawing a page holds one of its frames back.
 
-GlobalWorkerOptions.workerSrc = workerUrl;
+/** What the page asks of the worker. */
+export type RasterAsk =
+  | { readonly kind: 'open'; readonly id: number; readonly pdf: ArrayBuffer }
+  | { readonly kind: 'page'; readonly id: number; readonly doc: number; readonly page: number }
+  | { readonly kind: 'read'; readonly id: number; readonly pdf: ArrayBuffer }
+  | {
+      readonly kind: 'draw';
+      readonly id: number;
+      readonly doc: number;
+      readonly page: number;
+      readonly dpi: number;
+      /** PNG bytes rather than a picture to show. */
+      readonly png: boolean;
+      /** The drawing may be cancelled, so it pauses between its steps to hear of it. */
+      readonly stoppable: boolean;
+    }
+  | { readonly kind: 'cancel'; readonly id: number; readonly of: number }
+  | { readonly kind: 'close'; readonly id: number; readonly doc: number };
 
-let worker: PDFWorker | null = null;
+/** The worker's answer to one ask: what was asked for, or the failure's text. */
+export interface RasterAnswer {
+  readonly id: number;
+  readonly error?: string;
+  /** An opened document's key, its pages and page 1's width in points. */
+  readonly doc?: number;
+  readonly pageCount?: number;
+  readonly width?: number;
+  readonly bitmap?: ImageBitmap;
+  readonly png?: ArrayBuffer;
+}
+
+interface Raster {
+  readonly worker: Worker;
+  readonly waiting: Map<number, { resolve(answer: RasterAnswer): void; reject(e: Error): void }>;
+}
+
+let raster: Raster | null = null;
+let nextId = 1;
 
 /**
- * The one pdf.js worker, started on first use and kept for later bills: starting it costs more
- * than drawing a page, so the bill page starts it while the bill is still being fetched.
+ * The one worker, started on first use and kept for later bills: starting it (loading pdf.js)
+ * costs more than drawing a page, so the bill page starts it while the bill is still being
+ * fetched. One that could not start or has crashed is let go, and the next call starts another.
  */
-export function pdfWorker(): PDFWorker {
-  if (!worker || worker.destroyed) worker = new PDFWorker();
+export function pdfWorker(): Worker {
+  if (raster) return raster.worker;
+  const worker = new Worker(new URL('./bill-raster-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'bill-pictures',
+  });
+  const started: Raster = { worker, waiting: new Map() };
+  worker.addEventListener('message', ({ data }: MessageEvent<RasterAnswer>) => {
+    const waiting = started.waiting.get(data.id);
+    if (!waiting) return;
+    started.waiting.delete(data.id);
+    if (data.error !== undefined) waiting.reject(new Error(data.error));
+    else waiting.resolve(data);
+  });
+  const gone = (event: Event) => {
+    event.preventDefault();
+    if (raster === started) raster = null;
+    worker.terminate();
+    for (const { reject } of started.waiting.values())
+      reject(new Error('The bill pictures could not be drawn'));
+    started.waiting.clear();
+  };
+  worker.addEventListener('error', gone);
+  worker.addEventListener('messageerror', gone);
+  raster = started;
   return worker;
 }
+
+type Ask = RasterAsk extends infer A ? (A extends { id: number } ? Omit<A, 'id'> : never) : never;
+
+/** Posts `ask` and gives the worker's answer; the id it goes under is given to `posted`. */
+function ask(what: Ask, transfer: Transferable[] = [], posted?: (id: number) => void): Promise<RasterAnswer> {
+  pdfWorker();
+  const ready = raster!;
+  const id = nextId++;
+  const answered = new Promise<RasterAnswer>((resolve, reject) => ready.waiting.set(id, { resolve, reject }));
+  ready.worker.postMessage({ ...what, id } as RasterAsk, { transfer });
+  posted?.(id);
+  return answered;
+}
+
+/** Posts `ask`, which has no answer. */
+function post(what: Ask): void {
+  raster?.worker.postMessage({ ...what, id: nextId++ } as RasterAsk);
+}
+
+/** A copy of the bytes in a buffer of their own, to hand over to the worker. */
+const own = (pdf: Uint8Array): ArrayBuffer => pdf.slice().buffer as ArrayBuffer;
 
 /** The size in pixels of a page of `width` × `height` points drawn at `dpi`. */
 export function pixelSize(width: number, height: number, dpi: number): { width: number; height: number } {
@@ -25,11 +105,12 @@ export interface DrawablePage {
   /** Its width in points. */
   readonly width: number;
   /**
-   * The page drawn at `dpi` on a white canvas of its own. At once, in one go, by default; `paced`
-   * draws a slice per frame, so that a page already on screen stays responsive meanwhile. An
-   * aborted `signal` stops the drawing between two of its steps, and the drawing fails.
+   * The page drawn at `dpi` on a white canvas of its own. An aborted `signal` stops the drawing,
+   * which then fails.
    */
-  draw(dpi: number, options?: { paced?: boolean; signal?: AbortSignal }): Promise<HTMLCanvasElement>;
+  draw(dpi: number, options?: { signal?: AbortSignal }): Promise<HTMLCanvasElement>;
+  /** The page drawn at `dpi`, as the bytes of a PNG picture; made in the worker, encoding included. */
+  png(dpi: number): Promise<Uint8Array>;
 }
 
 /** Page 1 of a PDF, open to be drawn, with the way to the document's further pages. */
@@ -42,92 +123,89 @@ export interface FirstPage extends DrawablePage {
   close(): Promise<void>;
 }
 
-/** A PDF opened in the one worker, read the way the bill page draws it. */
-function openDocument(pdf: Uint8Array): PDFDocumentLoadingTask {
-  return getDocument({
-    // pdf.js hands the buffer to its worker, which detaches it: give it a copy.
-    data: pdf.slice(),
-    worker: pdfWorker(),
-    // Glyphs are drawn from their outlines. Handing the fonts to the page instead would make the
-    // browser lay out every text of the app again, twice (one font at a time), before drawing.
-    disableFontFace: true,
-    // The app's content policy forbids compiling code at run time; pdf.js need not try.
-    isEvalSupported: false,
-    // Images come to the page as plain pixels, put on the canvas in one step. Otherwise the worker
-    // paints each into a canvas of its own first, which on a slow phone takes longer than reading
-    // the whole document.
-    isOffscreenCanvasSupported: false,
-  });
+/** A canvas showing the answer's picture, handed over to it without a copy. */
+function canvasOf({ bitmap }: RasterAnswer): HTMLCanvasElement {
+  if (!bitmap) throw new Error('The bill picture could not be made');
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  // An opaque surface: the sheet is white, and the browser need not blend it with the page.
+  const context = canvas.getContext('bitmaprenderer', { alpha: false });
+  if (!context) throw new Error('No drawing surface for the bill');
+  context.transferFromImageBitmap(bitmap);
+  return canvas;
 }
 
-type PdfPage = Awaited<ReturnType<Awaited<PDFDocumentLoadingTask['promise']>['getPage']>>;
-
-function drawable(page: PdfPage): DrawablePage {
-  const [x0, y0, x1, y1] = page.view;
+function drawable(doc: number, page: number, width: number): DrawablePage {
   return {
-    width: x1 - x0,
+    width,
     async draw(dpi, options = {}) {
       const { signal } = options;
       signal?.throwIfAborted();
-      const size = pixelSize(x1 - x0, y1 - y0, dpi);
-      const viewport = page.getViewport({ scale: size.width / (x1 - x0) });
-      const canvas = document.createElement('canvas');
-      canvas.width = size.width;
-      canvas.height = size.height;
-      // An opaque surface: the sheet is white, and the browser need not blend it with the page.
-      const context = canvas.getContext('2d', { alpha: false });
-      if (!context) throw new Error('No drawing surface for the bill');
-      // The screen intent draws a slice of the page per animation frame; the print intent
-      // draws it in one go, which a page waiting for its picture wants.
-      const intent = options.paced ? 'display' : 'print';
-      const task = page.render({ canvas, canvasContext: context, viewport, intent, background: '#FFFFFF' });
-      const stop = () => task.cancel();
-      signal?.addEventListener('abort', stop, { once: true });
-      try {
-        await task.promise;
-      } finally {
-        signal?.removeEventListener('abort', stop);
-      }
-      return canvas;
+      let id = 0;
+      const drawn = ask(
+        { kind: 'draw', doc, page, dpi, png: false, stoppable: Boolean(signal) },
+        [],
+        (posted) => (id = posted),
+      );
+      if (!signal) return canvasOf(await drawn);
+      return new Promise<HTMLCanvasElement>((resolve, reject) => {
+        const stop = () => {
+          post({ kind: 'cancel', of: id });
+          reject(signal.reason instanceof Error ? signal.reason : new Error('The drawing was stopped'));
+        };
+        signal.addEventListener('abort', stop, { once: true });
+        drawn
+          .then((answer) => {
+            signal.removeEventListener('abort', stop);
+            // A picture that comes after all the while is let go.
+            if (signal.aborted) answer.bitmap?.close();
+            else resolve(canvasOf(answer));
+          })
+          .catch((e: unknown) => {
+            signal.removeEventListener('abort', stop);
+            reject(e instanceof Error ? e : new Error(String(e)));
+          });
+      });
+    },
+    async png(dpi) {
+      const { png } = await ask({ kind: 'draw', doc, page, dpi, png: true, stoppable: false });
+      if (!png) throw new Error('The bill picture could not be made');
+      return new Uint8Array(png);
     },
   };
 }
 
 export async function openFirstPage(pdf: Uint8Array): Promise<FirstPage> {
-  const task = openDocument(pdf);
-  try {
-    const doc = await task.promise;
-    return {
-      ...drawable(await doc.getPage(1)),
-      pageCount: doc.numPages,
-      page: async (n) => drawable(await doc.getPage(n)),
-      close: () => task.destroy(),
-    };
-  } catch (e) {
-    await task.destroy();
-    throw e;
-  }
+  const buffer = own(pdf);
+  const opened = await ask({ kind: 'open', pdf: buffer }, [buffer]);
+  const doc = opened.doc!;
+  return {
+    ...drawable(doc, 1, opened.width!),
+    pageCount: opened.pageCount!,
+    page: async (n) => drawable(doc, n, (await ask({ kind: 'page', doc, page: n })).width!),
+    close: async () => {
+      await ask({ kind: 'close', doc }).catch(() => undefined);
+    },
+  };
 }
 
 /**
  * Reads page 1 of a PDF into its drawing steps in the worker, without drawing: the first document
- * the worker reads costs about twice what later ones do, and this costs the page next to nothing.
+ * the worker reads costs about twice what later ones do.
  */
 export async function readFirstPage(pdf: Uint8Array): Promise<void> {
-  const task = openDocument(pdf);
-  try {
-    await (await (await task.promise).getPage(1)).getOperatorList({ intent: 'print' });
-  } finally {
-    await task.destroy();
-  }
+  const buffer = own(pdf);
+  await ask({ kind: 'read', pdf: buffer }, [buffer]);
 }
 
 /** The first page of a PDF drawn at the given resolution on a white canvas of its own; `options` as for `draw`. */
 export async function firstPageCanvas(
   pdf: Uint8Array,
   dpi: number,
-  options: { paced?: boolean; signal?: AbortSignal } = {},
+  options: { signal?: AbortSignal } = {},
 ): Promise<HTMLCanvasElement> {
+  options.signal?.throwIfAborted();
   const page = await openFirstPage(pdf);
   try {
     return await page.draw(dpi, options);

@@ -1,48 +1,51 @@
-// What turns a bill into a picture (the PDF writer in its worker, its fonts, pdf.js and its
-// worker): loaded only with the bill page, once, and warmed up before the first bill is opened.
+// What turns a bill into a picture: the PDF writer and pdf.js, each in a worker of its own, and
+// the fonts. Loaded only with the bill page, started once, and warmed up before the first bill is
+// opened. The page's own thread only posts bills and PDFs, and shows the pictures it gets back:
+// the parts here are small, so they come with the bill page's code rather than load apart.
+import { billFonts } from '@/features/dashboard/views/bill-fonts';
+import { billPdf, fetchBillFonts, warmUpBillPdf } from '@/features/dashboard/views/bill-pdf-client';
+import {
+  canvasPng,
+  firstPageCanvas,
+  openFirstPage,
+  pdfWorker,
+  readFirstPage,
+} from '@/features/dashboard/views/bill-raster';
 import sampleBillUrl from '@/features/dashboard/views/bill-sample.pdf?url';
 
 export interface BillTools {
-  readonly billPdf: typeof import('@/features/dashboard/views/bill-pdf-client').billPdf;
-  readonly warmUpBillPdf: typeof import('@/features/dashboard/views/bill-pdf-client').warmUpBillPdf;
-  readonly billFonts: typeof import('@/features/dashboard/views/bill-fonts').billFonts;
-  readonly firstPageCanvas: typeof import('@/features/dashboard/views/bill-raster').firstPageCanvas;
-  readonly openFirstPage: typeof import('@/features/dashboard/views/bill-raster').openFirstPage;
-  readonly canvasPng: typeof import('@/features/dashboard/views/bill-raster').canvasPng;
+  readonly billPdf: typeof billPdf;
+  readonly warmUpBillPdf: typeof warmUpBillPdf;
+  readonly billFonts: typeof billFonts;
+  readonly firstPageCanvas: typeof firstPageCanvas;
+  readonly openFirstPage: typeof openFirstPage;
+  readonly canvasPng: typeof canvasPng;
 }
 
-let tools: Promise<BillTools> | null = null;
-let rasterLoad: Promise<typeof import('@/features/dashboard/views/bill-raster')> | null = null;
+const loaded: BillTools = { billPdf, warmUpBillPdf, billFonts, firstPageCanvas, openFirstPage, canvasPng };
 
-/** pdf.js with its worker, loaded once (a failed load is tried again); the worker starts at once. */
-function loadRaster(): Promise<typeof import('@/features/dashboard/views/bill-raster')> {
-  if (!rasterLoad) {
-    rasterLoad = import('@/features/dashboard/views/bill-raster');
-    rasterLoad.then(
-      ({ pdfWorker }) => pdfWorker(),
-      () => (rasterLoad = null),
-    );
-  }
-  return rasterLoad;
-}
+/**
+ * Resolves in a task of its own. The workers' starts and the fetches go each in a task of its own:
+ * together they would make one long enough to hold a frame back on a slow phone.
+ */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The PDF writer, its fonts and pdf.js with its worker, loaded once; a failed load is tried again. */
+let started = false;
+
+/**
+ * The bill tools, their workers started: pdf.js's first, then the writer's with its fonts (whose
+ * fetch is a head start only: a failure shows up again, and is reported, where they are used).
+ */
 export function billTools(): Promise<BillTools> {
-  if (!tools) {
-    tools = (async () => {
-      const writer = Promise.all([
-        import('@/features/dashboard/views/bill-pdf-client'),
-        import('@/features/dashboard/views/bill-fonts'),
-      ]);
-      // A head start only: a failure here shows up again, and is reported, where the part is used.
-      writer.then(([{ fetchBillFonts }, { billFonts }]) => fetchBillFonts(billFonts)).catch(() => undefined);
-      const [[{ billPdf, warmUpBillPdf }, { billFonts }], raster] = await Promise.all([writer, loadRaster()]);
-      const { firstPageCanvas, openFirstPage, canvasPng } = raster;
-      return { billPdf, warmUpBillPdf, billFonts, firstPageCanvas, openFirstPage, canvasPng };
-    })();
-    tools.catch(() => (tools = null));
+  if (!started) {
+    started = true;
+    void nextTask()
+      .then(() => pdfWorker())
+      .then(nextTask)
+      .then(() => fetchBillFonts(billFonts))
+      .catch(() => undefined);
   }
-  return tools;
+  return Promise.resolve(loaded);
 }
 
 /** The resolution the sample bill is drawn at: enough to go through every drawing step, and cheap. */
@@ -52,7 +55,7 @@ let billStarted = false;
 let warmUpBegun = false;
 /** The sample drawing under way, if any; a bill being prepared waits for it to stop rather than run beside it. */
 let warmStep: Promise<void> = Promise.resolve();
-/** Stops the sample drawing, which can stop between its steps, once a bill's answer is in. */
+/** Stops the sample drawing once a bill's answer is in; the worker stops it at its next step. */
 const warmDrawing = new AbortController();
 
 function whenIdle(run: () => void): void {
@@ -74,41 +77,34 @@ async function shippedSample(): Promise<Uint8Array> {
  * compiled, the font tables read), and the code runs at full speed only once it has run a few
  * times. The layouts run in the writer's worker and cost the page nothing: a sample bill is laid
  * out at once, and again after that. pdf.js reads the shipped sample in its worker as soon as it
- * is loaded; then, in idle time, the page draws it small, a slice per frame. What has not begun
- * by the time a real bill is started is dropped, and the sample drawing stops once that bill's
- * answer is in.
+ * started; then, in idle time, draws it small there. What has not begun by the time a real bill
+ * is started is dropped, and the sample drawing stops once that bill's answer is in.
  */
 export function warmUpBillTools(): void {
   if (warmUpBegun || billStarted) return;
   warmUpBegun = true;
-  const sample = shippedSample();
-  const read = Promise.all([sample, loadRaster()]).then(([pdf, { readFirstPage }]) => readFirstPage(pdf));
-  read.catch(() => undefined);
-  void billTools().then(
-    (loaded) => {
-      // A real bill posted meanwhile is laid out right after the layout under way, in the worker.
-      void loaded.warmUpBillPdf(loaded.billFonts).then(() => {
-        if (!billStarted) void loaded.warmUpBillPdf(loaded.billFonts);
-      });
-      void read
-        .catch(() => undefined)
-        .then(() =>
-          whenIdle(() => {
-            if (billStarted) return;
-            warmStep = sample
-              .then((pdf) =>
-                loaded.firstPageCanvas(pdf, warmUpDpi, { paced: true, signal: warmDrawing.signal }),
-              )
-              .then(
-                () => undefined,
-                () => undefined,
-              );
-          }),
-        );
-    },
-    // Tried again by the next call.
-    () => (warmUpBegun = false),
-  );
+  void billTools();
+  const sample = nextTask().then(shippedSample);
+  const read = sample.then(readFirstPage);
+  // A real bill posted meanwhile is laid out right after the layout under way, in the worker.
+  void nextTask()
+    .then(() => warmUpBillPdf(billFonts))
+    .then(() => {
+      if (!billStarted) void warmUpBillPdf(billFonts);
+    });
+  void read
+    .catch(() => undefined)
+    .then(() =>
+      whenIdle(() => {
+        if (billStarted) return;
+        warmStep = sample
+          .then((pdf) => firstPageCanvas(pdf, warmUpDpi, { signal: warmDrawing.signal }))
+          .then(
+            () => undefined,
+            () => undefined,
+          );
+      }),
+    );
 }
 
 /** A bill is being prepared: warm-up steps not yet begun are dropped. */
@@ -117,9 +113,9 @@ export function billStarting(): void {
 }
 
 /**
- * The bill's answer is in: a sample drawing under way stops at its next step (a warm-up layout
- * under way finishes in the worker, where the bill waits for it); the bill is then made at full
- * speed.
+ * The bill's answer is in: a sample drawing under way stops at its next step, and a warm-up
+ * layout under way finishes (the bill waits for each in its worker); the bill is then made at
+ * full speed.
  */
 export async function warmUpOutOfTheWay(): Promise<void> {
   warmDrawing.abort();
