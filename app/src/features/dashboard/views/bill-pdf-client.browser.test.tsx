@@ -72,11 +72,27 @@ describe('the bill writer in its worker', () => {
     expect((await billPdf(aBill(), billFonts)).byteLength).toBeGreaterThan(1000);
   });
 
-  it('warms up on the sample bill, and gives null without failing when the fonts cannot be had', async () => {
+  /** Lets the current worker go, as when it crashes: the next call starts a fresh one. */
+  const freshWorker = () => started.at(-1)?.dispatchEvent(new Event('error'));
+
+  it('warms up on the sample bill until a bill has been laid out, and gives null without failing when the fonts cannot be had', async () => {
+    freshWorker();
     expect(timeless((await warmUpBillPdf(billFonts))!)).toBe(
       timeless((await inPlace.warmUpBillPdf(billFonts))!),
     );
     await expect(warmUpBillPdf({ ...billFonts, regular: 'data:font/ttf;base64,' })).resolves.toBeNull();
+    await billPdf(aBill(), billFonts);
+    // Warm by now: a sample would only hold the next bill up.
+    await expect(warmUpBillPdf(billFonts)).resolves.toBeNull();
+  });
+
+  it('lays a bill posted just after a sample out first, and then no sample', async () => {
+    freshWorker();
+    const order: string[] = [];
+    const sample = warmUpBillPdf(billFonts).then((pdf) => order.push(pdf ? 'sample' : 'no sample'));
+    const bill = billPdf(aBill(), billFonts).then(() => order.push('bill'));
+    await Promise.all([sample, bill]);
+    expect(order).toEqual(['bill', 'no sample']);
   });
 
   it('fails the bills under way when its worker goes, and starts another for the next bill', async () => {

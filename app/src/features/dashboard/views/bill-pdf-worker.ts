@@ -9,6 +9,9 @@ import { sampleBill } from './bill-sample-data';
 import { readBillFonts, type LoadedFonts } from './bill-typesetter';
 import type { WriterAnswer, WriterAsk } from './bill-pdf-client';
 
+/** Set once a bill (not a sample) has been asked for. */
+let billsWritten = false;
+
 /** The fonts read so far, by the key of their addresses. */
 const fonts = new Map<string, LoadedFonts>();
 
@@ -49,5 +52,15 @@ addEventListener('message', (event: MessageEvent<WriterAsk>) => {
     }
     return;
   }
-  void write(ask);
+  if (ask.kind === 'bill') {
+    billsWritten = true;
+    void write(ask);
+    return;
+  }
+  // A sample only warms the writer up: it waits for the asks already here, so that a bill posted
+  // meanwhile is laid out first, and once a bill has been laid out there is nothing left to warm.
+  setTimeout(() => {
+    if (billsWritten) answer({ id: ask.id, error: { message: 'The writer is warm already', app: false } });
+    else void write(ask);
+  }, 0);
 });
