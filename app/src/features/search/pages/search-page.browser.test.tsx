@@ -199,6 +199,27 @@ describe('SearchPage', () => {
     await vi.waitFor(() => expect(actions.pausePlan).toHaveBeenCalledOnce());
   });
 
+  it('draws a long list about a screen at a time, with the rows just below it, and its end on a scroll', async () => {
+    const invoices = Array.from({ length: 200 }, (_, i) =>
+      anInvoice({ id: i + 1, invoiceNo: `INV-${i + 1}`, what: `Cabin bill ${i + 1}` }),
+    );
+    const { field } = await openSearch({ dashboard: aDashboard({ invoices }) });
+    await userEvent.fill(field, 'cabin bill');
+    await expect.element(page.getByRole('status')).toHaveTextContent('200 results');
+    await expect.poll(() => rowTitles('bills')[0]).toBe('Cabin bill 1');
+    const scroller = await document.querySelector<HTMLIonContentElement>('.se-content')!.getScrollElement();
+    const lastRowTop = () =>
+      document
+        .querySelector('[data-testid="search-bills"] [role="listitem"]:last-child')!
+        .getBoundingClientRect().top;
+    // A row or two below the screen is drawn too, ready for a scroll.
+    await expect.poll(lastRowTop).toBeGreaterThanOrEqual(scroller.getBoundingClientRect().bottom);
+    expect(rowTitles('bills').length).toBeLessThan(40);
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.poll(() => rowTitles('bills').at(-1)).toBe('Cabin bill 200');
+    expect(rowTitles('bills').length).toBeLessThan(40);
+  });
+
   it('puts the keyboard away with its search key and keeps the results', async () => {
     const { field } = await openSearch();
     await userEvent.fill(field, 'bill');

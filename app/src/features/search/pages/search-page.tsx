@@ -1,8 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, cubeOutline, documentTextOutline, receiptOutline, searchOutline } from 'ionicons/icons';
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -27,7 +29,7 @@ import {
   dashboardHaystacks,
   dishHaystack,
   linkHaystack,
-  searchResults,
+  searcher,
   type SearchResults,
 } from '@/features/search/state/search-results';
 import { SearchHeading, SearchRow } from '@/features/search/views/search-row';
@@ -110,8 +112,28 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // The scale of the design's heights, which the list's fixed heights are given in.
   const [uh, setUh] = useState(1);
-  const field = useRef<HTMLInputElement>(null);
+  const fieldRef = useRef<HTMLInputElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
+
+  // The page's frame, the toolkit's own wrappers, is drawn once: a keystroke redraws only the
+  // parts inside it that change, handed down past it.
+  const [frame] = useState(() => (
+    <IonPage className="se-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" title="Back" onClick={() => nav.pop()}>
+              <Icon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <TypedPart part="field" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="se-content">
+        <TypedPart part="body" />
+      </IonContent>
+    </IonPage>
+  ));
 
   // One way out: a second tap while search is closing does nothing.
   const [leave] = useState(() => {
@@ -127,17 +149,17 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
   const [links] = useState(() => quickLinks(props.dashboard, actions, leave));
   const [linkTexts] = useState(() => linkHaystack(links));
   const [dashboardTexts] = useState(() => dashboardHaystacks(props.dashboard));
-  const dishTexts = useMemo(() => dishHaystack(props.dishes), [props.dishes]);
+  const search = useMemo(
+    () => searcher(linkTexts, dishHaystack(props.dishes), dashboardTexts),
+    [linkTexts, props.dishes, dashboardTexts],
+  );
 
   const q = text.trim();
-  const results = useMemo(
-    () => searchResults(q, linkTexts, dishTexts, dashboardTexts),
-    [q, linkTexts, dishTexts, dashboardTexts],
-  );
+  const results = useMemo(() => search(q), [search, q]);
 
   useEffect(() => {
     // After the page's entry has been laid out; focusing earlier would scroll the stack.
-    const timer = setTimeout(() => field.current?.focus({ preventScroll: true }), 0);
+    const timer = setTimeout(() => fieldRef.current?.focus({ preventScroll: true }), 0);
     return () => clearTimeout(timer);
   }, []);
 
@@ -182,7 +204,7 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
   useEffect(() => {
     if (!scroller) return;
     const hideKeyboard = () => {
-      if (document.activeElement === field.current) field.current?.blur();
+      if (document.activeElement === fieldRef.current) fieldRef.current?.blur();
     };
     scroller.addEventListener('touchmove', hideKeyboard, { passive: true });
     scroller.addEventListener('wheel', hideKeyboard, { passive: true });
@@ -217,6 +239,18 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
     [leave, actions],
   );
 
+  // Each thing's row is drawn once: a row that keeps its place across a keystroke is the very
+  // same element, which React passes over without a look.
+  const rows = useMemo(
+    () => ({
+      dish: drawnOnce((item: MenuItem) => dishRow(item, eatery!)),
+      bill: drawnOnce((invoice: Invoice) => billRow(invoice, openBill, warmBills)),
+      receipt: drawnOnce((receipt: Receipt) => receiptRow(receipt, toReceipts)),
+      plan: drawnOnce((plan: Plan) => planRow(plan, toPlans)),
+    }),
+    [eatery, openBill, warmBills, toReceipts, toPlans],
+  );
+
   const nothing = q !== '' && found(results) === 0;
   const lists: ResultList[] =
     q === ''
@@ -226,75 +260,75 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
             kind: 'food',
             title: 'FOOD',
             count: eatery ? results.dishes.length : 0,
-            row: (i) => dishRow(results.dishes[i]!, eatery!),
+            row: (i) => rows.dish(results.dishes[i]!),
           },
           {
             kind: 'bills',
             title: 'BILLS',
             count: results.bills.length,
-            row: (i) => billRow(results.bills[i]!, openBill, warmBills),
+            row: (i) => rows.bill(results.bills[i]!),
           },
           {
             kind: 'receipts',
             title: 'RECEIPTS',
             count: results.receipts.length,
-            row: (i) => receiptRow(results.receipts[i]!, toReceipts),
+            row: (i) => rows.receipt(results.receipts[i]!),
           },
           {
             kind: 'plans',
             title: 'PLANS',
             count: results.plans.length,
-            row: (i) => planRow(results.plans[i]!, toPlans),
+            row: (i) => rows.plan(results.plans[i]!),
           },
         ];
   const shownLinks = q === '' ? links : results.links;
 
-  return (
-    <IonPage className="se-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={() => nav.pop()}>
-              <Icon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <input
-            ref={field}
-            className="se-field"
-            type="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            spellCheck={false}
-            aria-label="Search"
-            placeholder={SEARCH_HINT}
-            value={text}
-            onChange={(e) => onText(e.target.value)}
-            onBlur={hasBills ? warmBills : undefined}
-            onKeyDown={(e) => {
-              // The keyboard's search key: the results are already there; put the keyboard away.
-              if (e.key === 'Enter') e.currentTarget.blur();
-            }}
-          />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={content} className="se-content">
-        <div className="se-results" data-testid="search-results" data-query={q}>
-          <LinkSection links={links} shown={shownLinks} inApp={q !== ''} uh={uh} />
-          {nothing ? (
-            <div className="se-nothing">
-              <Icon icon={searchOutline} />
-              <p>Nothing for &quot;{q}&quot;</p>
-            </div>
-          ) : (
-            <ResultSections lists={lists} top={linksHeight(shownLinks.length)} view={view} uh={uh} />
-          )}
-        </div>
-        <div className="sp-unseen" role="status">
-          {q === '' ? '' : announcement(results)}
-        </div>
-      </IonContent>
-    </IonPage>
+  const field = (
+    <input
+      ref={fieldRef}
+      className="se-field"
+      type="search"
+      enterKeyHint="search"
+      autoComplete="off"
+      spellCheck={false}
+      aria-label="Search"
+      placeholder={SEARCH_HINT}
+      value={text}
+      onChange={(e) => onText(e.target.value)}
+      onBlur={hasBills ? warmBills : undefined}
+      onKeyDown={(e) => {
+        // The keyboard's search key: the results are already there; put the keyboard away.
+        if (e.key === 'Enter') e.currentTarget.blur();
+      }}
+    />
   );
+  const body = (
+    <>
+      <div className="se-results" data-testid="search-results" data-query={q}>
+        <LinkSection links={links} shown={shownLinks} inApp={q !== ''} uh={uh} />
+        {nothing ? (
+          <div className="se-nothing">
+            <Icon icon={searchOutline} />
+            <p>Nothing for &quot;{q}&quot;</p>
+          </div>
+        ) : (
+          <ResultSections lists={lists} top={linksHeight(shownLinks.length)} view={view} uh={uh} />
+        )}
+      </div>
+      <div className="sp-unseen" role="status">
+        {q === '' ? '' : announcement(results)}
+      </div>
+    </>
+  );
+  return <Typed.Provider value={{ field, body }}>{frame}</Typed.Provider>;
+}
+
+/** What changes as the student types: the field and everything under the title bar. */
+const Typed = createContext<{ field: ReactNode; body: ReactNode }>({ field: null, body: null });
+
+/** Where a part that changes as the student types goes in the page's frame. */
+function TypedPart(props: { part: 'field' | 'body' }): ReactNode {
+  return useContext(Typed)[props.part];
 }
 
 function found(r: SearchResults): number {
@@ -441,6 +475,16 @@ const LinkSection = memo(function LinkSection(props: {
     </section>
   );
 });
+
+/** `draw`, remembering the row it drew for each thing. */
+function drawnOnce<T extends object>(draw: (item: T) => ReactNode): (item: T) => ReactNode {
+  const drawn = new WeakMap<T, ReactNode>();
+  return (item) => {
+    let row = drawn.get(item);
+    if (row === undefined) drawn.set(item, (row = draw(item)));
+    return row;
+  };
+}
 
 // The rows of every kind are the one `SearchRow`, so that a row kept across a keystroke (the
 // same place in a section, whatever the section now lists) is updated in place, not rebuilt.

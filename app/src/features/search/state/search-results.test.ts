@@ -6,6 +6,7 @@ import {
   dashboardHaystacks,
   dishHaystack,
   linkHaystack,
+  searcher,
   searchResults,
 } from '@/features/search/state/search-results';
 
@@ -97,5 +98,42 @@ describe('searchResults', () => {
     const r = searchResults('plan', links, twelveMomos, dashboardHaystacks(null));
     expect([r.bills, r.receipts, r.plans]).toEqual([[], [], []]);
     expect(r.links.map((l) => l.title)).toEqual(['Pause my plan', 'All my plans']);
+  });
+});
+
+describe('searcher', () => {
+  // Twelve dishes, so that the first eight a broad query lists stop short of the menu's end.
+  const menu = dishHaystack(
+    Array.from({ length: 12 }, (_, i) =>
+      aDish({ id: i + 1, name: `Momo ${i + 1}`, category: i % 2 ? 'Khana' : 'Snacks' }),
+    ),
+  );
+  const plain = (query: string) => searchResults(query, links, menu, dashboard);
+
+  it.each<{ shows: string; typed: string[] }>([
+    {
+      shows: 'a letter typed after a query that stopped at eight dishes finds the later ones too',
+      typed: ['m', 'mo', 'momo', 'momo ', 'momo 1', 'momo 11'],
+    },
+    {
+      shows: 'letters taken back give what they gave before',
+      typed: ['inv', 'inv-', 'inv-1', 'inv-', 'inv', ''],
+    },
+    {
+      shows: 'a piece typed after a space narrows the pieces before it',
+      typed: ['k', 'kh', 'kh 1', 'kh 12'],
+    },
+    { shows: 'a query that is not narrower is searched afresh', typed: ['momo 1', 'omo 1', 'o', 'snacks'] },
+    { shows: 'a query seen long ago is still right', typed: ['cab', 'x', 'r-', 'r-2', 'cab', 'CAB '] },
+  ])('$shows', ({ typed }) => {
+    const search = searcher(links, menu, dashboard);
+    for (const query of typed) expect(search(query), query).toEqual(plain(query));
+  });
+
+  it('gives the very same lists for a query taken back to, so that the rows drawn stay', () => {
+    const search = searcher(links, menu, dashboard);
+    const first = search('momo');
+    search('momo 1');
+    expect(search('momo')).toBe(first);
   });
 });
