@@ -100,17 +100,21 @@ function cpuGroup(rate, names, label, { perThread = false } = {}) {
     catchUp() {
       for (const tid of rendererThreads(names)) {
         if (moved.has(tid)) continue;
+        const group = perThread ? `${dir}/${tid}` : dir;
         try {
-          let group = dir;
           if (perThread) {
-            group = `${dir}/${tid}`;
             mkdirSync(group, { recursive: true });
             limit(group);
           }
           writeFileSync(`${group}/tasks`, tid);
           moved.add(tid);
         } catch {
-          // the thread ended meanwhile
+          // The thread ended meanwhile: its group goes with it.
+          try {
+            if (group !== dir) rmdirSync(group);
+          } catch {
+            // never made
+          }
         }
       }
     },
