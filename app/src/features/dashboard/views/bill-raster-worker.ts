@@ -6,6 +6,7 @@
 import { getDocument, VerbosityLevel, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
 import * as pdfJsReader from 'pdfjs-dist/build/pdf.worker.min.mjs';
 import type { RasterAnswer, RasterAsk } from './bill-raster';
+import { pixelSize } from './bill-page-size';
 
 // pdf.js reads documents in the thread that has its reading part: this one.
 (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = pdfJsReader;
@@ -110,8 +111,7 @@ async function draw(
   const page = await pageOf(doc, n);
   if (cancelled.has(id)) throw new Error('The drawing was stopped');
   const [x0, y0, x1, y1] = page.view;
-  const width = Math.round(((x1 - x0) * dpi) / 72);
-  const height = Math.round(((y1 - y0) * dpi) / 72);
+  const { width, height } = pixelSize(x1 - x0, y1 - y0, dpi);
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { alpha: false });
   if (!context) throw new Error('No drawing surface for the bill');

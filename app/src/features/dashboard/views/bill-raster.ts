@@ -95,10 +95,7 @@ function post(what: Ask): void {
 /** A copy of the bytes in a buffer of their own, to hand over to the worker. */
 const own = (pdf: Uint8Array): ArrayBuffer => pdf.slice().buffer as ArrayBuffer;
 
-/** The size in pixels of a page of `width` × `height` points drawn at `dpi`. */
-export function pixelSize(width: number, height: number, dpi: number): { width: number; height: number } {
-  return { width: Math.round((width * dpi) / 72), height: Math.round((height * dpi) / 72) };
-}
+export { pixelSize } from './bill-page-size';
 
 /** A page of a PDF, open to be drawn at one resolution or more. */
 export interface DrawablePage {

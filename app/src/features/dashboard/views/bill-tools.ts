@@ -64,7 +64,7 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-/** The sample bill the app ships, made by the same writer: drawing it warms the page drawing up. */
+/** The sample bill the app ships, made by the same writer: drawing it warms the pictures' worker up. */
 async function shippedSample(): Promise<Uint8Array> {
   const answer = await fetch(sampleBillUrl);
   if (!answer.ok) throw new Error(`The sample bill is missing (${answer.status})`);
