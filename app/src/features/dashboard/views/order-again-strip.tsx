@@ -90,11 +90,14 @@ export function OrderAgain(props: {
   openEatery: () => void;
 }): ReactNode {
   const { eatery, baseUrl, openEatery } = props;
-  const state = useSyncExternalStore(eatery.subscribe, () => eatery.state);
+  // Only the orders and the menu: a plate added to the cart (the eatery's most frequent change)
+  // redraws nothing here.
+  const orders = useSyncExternalStore(eatery.subscribe, () => eatery.state.orders);
+  const menu = useSyncExternalStore(eatery.subscribe, () => eatery.state.menu);
   const [toast] = useIonToast();
-  const offered = useMemo(() => ordersToOfferAgain(state.orders), [state.orders]);
+  const offered = useMemo(() => ordersToOfferAgain(orders), [orders]);
   if (offered.length === 0) return null;
-  const dishes = state.menu?.items ?? [];
+  const dishes = menu?.items ?? [];
   return (
     <Appear index={2}>
       <h2 className="db-title">Order again</h2>
