@@ -63,6 +63,14 @@ function symbolOf(icon: string): string | null {
 }
 
 /**
+ * Puts the icons' symbols in the sprite before they are first drawn: a screen readies the icons
+ * that a tap of it brings while it is idle, rather than reading their markup in the tap's frame.
+ */
+export function prepareSpriteIcons(icons: readonly string[]): void {
+  for (const icon of icons) symbolOf(icon);
+}
+
+/**
  * An ionicons icon as a `<use>` of its one shared symbol: a long list parses no markup per copy
  * and makes two elements per icon. The box and the colours are the caller's `className`
  * (`fill` and `stroke` in `currentColor` draw it as `ion-icon` does). Only the icons of the

@@ -3,9 +3,11 @@ import { page, userEvent } from 'vitest/browser';
 import { unmountScreen } from '@/features/dashboard/test/harness';
 import type { MenuItem } from '@/features/eatery/domain/entities/menu-item';
 import { aDish, aLine, aMenu, anOrder } from '@/features/eatery/test/builders';
+import { CART_BAR_ICONS } from '@/features/eatery/views/cart-views';
+import { ADD_CONTROL_ICONS } from '@/features/eatery/views/dish-views';
 import { anEateryCubit, mountEatery, velmar } from '@/features/eatery/test/eatery-screen';
 import { FakeEateryRepository } from '@/features/eatery/test/fake-eatery-repository';
-import { EateryPage } from './eatery-page';
+import { dropCaret, EateryPage } from './eatery-page';
 
 afterEach(unmountScreen);
 
@@ -45,6 +47,23 @@ const search = () => page.getByRole('searchbox', { name: 'Search the menu' });
 const cardOf = (id: number) => document.querySelector(`.ea-menu [data-dish="${id}"]`);
 
 describe('EateryPage menu', () => {
+  // First in the file: no earlier test has drawn the stepper or the cart bar.
+  it('has the icons of the first plate ready before it: the tap adds no symbol to the sprite', async () => {
+    const symbols = () => [...document.querySelectorAll('svg[data-icons] > symbol')];
+    const { cubit } = await showEatery();
+    const ready = symbols();
+    // Each icon drawn later finds its symbol: its markup is in the sprite.
+    for (const icon of [...ADD_CONTROL_ICONS, ...CART_BAR_ICONS]) {
+      const firstPath = /<path[^>]* d='([^']+)'/.exec(icon)?.[1];
+      expect(firstPath, 'an icon of paths').toBeDefined();
+      expect(ready.some((s) => s.querySelector(`path[d="${firstPath}"]`))).toBe(true);
+    }
+    cubit.add(momo);
+    await expect.element(page.getByTestId('cart-bar')).toBeVisible();
+    await expect.element(menu().getByRole('button', { name: 'Remove Chicken Momo' })).toBeVisible();
+    expect(symbols()).toEqual(ready);
+  });
+
   it('lists the fixed sections first, then the kitchen\'s own, with "Popular right now" ranked', async () => {
     await showEatery();
     expect(chips()).toEqual([
@@ -116,6 +135,43 @@ describe('EateryPage menu', () => {
     await expect.element(page.getByRole('heading', { name: 'Popular right now' })).toBeVisible();
   });
 
+  it('lets the caret go with the focus of the search field, and keeps the text and cursor for the next', async () => {
+    await showEatery();
+    await userEvent.fill(search().element(), 'mo');
+    const field = search().element() as HTMLInputElement;
+    field.blur();
+    expect(document.getSelection()?.rangeCount).toBe(0);
+    field.focus();
+    expect([field.value, field.selectionStart]).toEqual(['mo', 2]);
+    await userEvent.keyboard('mo');
+    await expect.element(page.getByText('2 dishes for "momo"')).toBeVisible();
+  });
+
+  it('puts the marks over the picture where they were: the section at the top left, the plates at the top right', async () => {
+    const { cubit } = await showEatery();
+    cubit.add(momo);
+    const card = cardOf(2)!;
+    await vi.waitFor(() => expect(card.querySelector('.ea-in-order')?.textContent).toBe('1 in order'));
+    const picture = card.querySelector('.ea-card-picture')!.getBoundingClientRect();
+    const at = (selector: string) => {
+      const mark = card.querySelector(selector)!;
+      const box = mark.getBoundingClientRect();
+      const css = getComputedStyle(mark);
+      // How far the mark lies from the picture's edges, and how far its own style puts it.
+      return {
+        left: [box.left - picture.left, parseFloat(css.left)],
+        right: [picture.right - box.right, parseFloat(css.right)],
+        top: [box.top - picture.top, parseFloat(css.top)],
+      };
+    };
+    const badge = at('.ea-badge');
+    const plates = at('.ea-in-order');
+    for (const [shown, styled] of [badge.left, badge.top, plates.right, plates.top]) {
+      expect(styled).toBeGreaterThan(0);
+      expect(shown).toBeCloseTo(styled!, 1);
+    }
+  });
+
   it('adds full plates from the card and half plates from the sheet; the bar counts plates', async () => {
     const { cubit } = await showEatery();
     const card = menu().getByRole('article').filter({ hasText: 'Chicken Momo' });
@@ -152,6 +208,33 @@ describe('EateryPage menu', () => {
     cubit.remove(samosa);
     await expect.element(page.getByTestId('cart-bar')).not.toBeInTheDocument();
     expect(roomForBar()).toBe(false);
+  });
+
+  // React draws a tap's changes once the click's handlers are done, at the end of the tasks now queued.
+  const tapDrawn = async () => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
+  const plates = (card: Element | null) => card?.querySelector('.ea-in-order')?.textContent ?? null;
+
+  it('shows the plates of the dish a chip puts on a card at once, not those of the dish before', async () => {
+    const { cubit } = await showEatery();
+    const chip = (name: string) => page.getByRole('button', { name, exact: true }).element() as HTMLElement;
+    chip('Khana').click();
+    await vi.waitFor(() => expect(headings()).toEqual([]));
+    cubit.add(dalBhat);
+    const card = document.querySelector('.ea-menu .ea-card')!;
+    await vi.waitFor(() =>
+      expect([card.getAttribute('data-dish'), plates(card)]).toEqual(['3', '1 in order']),
+    );
+    // One section to another: the card stays and is given the other dish, in the chip's own draw.
+    chip('Snacks').click();
+    await tapDrawn();
+    expect(card.isConnected).toBe(true);
+    expect([
+      card.getAttribute('data-dish'),
+      plates(card),
+      card.classList.contains('ea-card-ordered'),
+    ]).toEqual(['1', null, false]);
   });
 
   it('changes the outline at once when a search puts another dish on a card, and fades it for the same dish', async () => {
@@ -209,5 +292,33 @@ describe('EateryPage orders', () => {
     const statuses = [...document.querySelectorAll('[data-testid="order-status"]')].map((s) => s.textContent);
     expect(statuses).toEqual(['Being made', 'Ready · collect it', 'Paid', 'Cancelled']);
     expect(document.querySelectorAll('.ea-order .ea-text-btn')).toHaveLength(3);
+  });
+});
+
+describe('dropCaret', () => {
+  function fixture(): { field: HTMLInputElement; title: Text } {
+    const box = document.createElement('div');
+    box.innerHTML = '<h1>Menu</h1><div class="around"><input value="momo"></div>';
+    document.body.append(box);
+    return { field: box.querySelector('input')!, title: box.querySelector('h1')!.firstChild as Text };
+  }
+  const selection = () => document.getSelection()!;
+  afterEach(() => selection().removeAllRanges());
+
+  it.each<[string, (f: { field: HTMLInputElement; title: Text }) => void, number]>([
+    ['drops the caret beside the field', (f) => selection().collapse(f.field.parentElement, 1), 0],
+    ['keeps a caret elsewhere in the page', (f) => selection().collapse(f.title, 2), 1],
+    [
+      'keeps text selected beside the field',
+      (f) => selection().setBaseAndExtent(f.field.parentElement!, 0, f.field.parentElement!, 1),
+      1,
+    ],
+    ['does nothing without a selection', () => selection().removeAllRanges(), 0],
+  ])('%s', (_, select, ranges) => {
+    const f = fixture();
+    select(f);
+    dropCaret({ currentTarget: f.field });
+    expect(selection().rangeCount).toBe(ranges);
+    f.field.closest('div')!.parentElement!.remove();
   });
 });

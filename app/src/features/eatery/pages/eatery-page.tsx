@@ -23,6 +23,7 @@ import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { rupees } from '@/core/utils/format';
 import { LoadError } from '@/core/views/load-error';
 import { SegmentChoice } from '@/core/views/segment-choice';
+import { prepareSpriteIcons } from '@/core/views/sprite-icon';
 import { WindowedRows } from '@/core/views/windowed-rows';
 import type { Branch } from '@/features/auth/domain/entities/branch';
 import { isOpen, type FoodOrder } from '@/features/eatery/domain/entities/food-order';
@@ -37,8 +38,8 @@ import {
   menuSections,
   popularDishes,
 } from '@/features/eatery/state/menu-sections';
-import { CartBar, useCartSheet } from '@/features/eatery/views/cart-views';
-import { DishCard, useDishSheet } from '@/features/eatery/views/dish-views';
+import { CART_BAR_ICONS, CartBar, useCartSheet } from '@/features/eatery/views/cart-views';
+import { ADD_CONTROL_ICONS, DishCard, useDishSheet } from '@/features/eatery/views/dish-views';
 import { Icon } from '@/features/eatery/views/icon';
 import { reorderMessage } from '@/features/eatery/views/order-status';
 import { MealPackageCard, OrderCard } from '@/features/eatery/views/order-views';
@@ -238,6 +239,11 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
   );
 
   const menuLoaded = state.menu !== null;
+  // The first plate brings the stepper's minus and the cart bar: their icons are made ready
+  // once the menu is up, not in the frame of that tap.
+  useEffect(() => {
+    if (menuLoaded) prepareSpriteIcons([...ADD_CONTROL_ICONS, ...CART_BAR_ICONS]);
+  }, [menuLoaded]);
   let body: ReactNode;
   if (!menuLoaded && !state.error) {
     body = (
@@ -355,6 +361,7 @@ const MenuSearch = memo(function MenuSearch(props: {
           placeholder="Search momo, tea, coke…"
           value={text}
           onChange={(e) => type(e.target.value)}
+          onBlur={dropCaret}
         />
         {text !== '' && (
           <button
@@ -387,6 +394,19 @@ const MenuSearch = memo(function MenuSearch(props: {
     </>
   );
 });
+
+/**
+ * A field that has lost the focus leaves the document's caret beside it, unseen; the browser
+ * then places that caret again after every change of the page (a plate added, a card drawn).
+ * The caret goes with the focus; the field keeps its own text and cursor for the next focus.
+ */
+export function dropCaret(e: { currentTarget: Element }): void {
+  const selection = e.currentTarget.ownerDocument.getSelection();
+  const at = selection?.anchorNode;
+  if (!selection?.isCollapsed || !at) return;
+  const around = e.currentTarget.parentElement ?? e.currentTarget;
+  if (around.contains(at)) selection.removeAllRanges();
+}
 
 /** A menu section to pick: green and filled when chosen. */
 function _SectionChip(props: {

@@ -42,6 +42,9 @@ export function cartBarText(count: number, total: number): string {
   return `${count} ${count === 1 ? 'item' : 'items'} · ${rupees(total)}`;
 }
 
+/** The icons of the cart bar. */
+export const CART_BAR_ICONS: readonly string[] = [bagHandle, arrowForward];
+
 /** The floating bar that leads to the cart sheet; a tap anywhere on it reviews the cart. */
 export function CartBar(props: { count: number; total: number; onReview: () => void }): ReactNode {
   return (

@@ -88,6 +88,9 @@ function DishPicture(props: { item: MenuItem; photo: string | null }): ReactNode
   );
 }
 
+/** The icons of a dish's add control, plus and then minus. */
+export const ADD_CONTROL_ICONS: readonly string[] = [add, remove];
+
 /** One round button of the add control: a light haptic, then its action; the card is not opened. */
 function _AddButton(props: { label: string; icon: string; onTap: () => void }): ReactNode {
   return (
