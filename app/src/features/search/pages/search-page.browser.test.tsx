@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { fastFoodOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/views/navigator';
+import { statusColour, tint } from '@/core/views/screen-style';
 import { pushUntilClosed } from '@/core/views/plan-pause';
 import type { SearchActions } from '@/core/views/search-opener';
 import type { StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
@@ -72,6 +73,16 @@ async function openSearch(
   return { field, closed: () => closed };
 }
 
+/** `colour` as the page resolves it. */
+function shownColour(colour: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = colour;
+  document.body.append(probe);
+  const shown = getComputedStyle(probe).color;
+  probe.remove();
+  return shown;
+}
+
 const headings = () => Array.from(document.querySelectorAll('.se-page h2'), (h) => h.textContent);
 const rowTitles = (kind: string) =>
   Array.from(document.querySelectorAll(`[data-testid="search-${kind}"] .se-row-title`), (t) => t.textContent);
@@ -138,26 +149,35 @@ describe('SearchPage', () => {
     await expect.element(page.getByRole('status')).toHaveTextContent('Nothing found');
   });
 
-  it.each<{ shows: string; over: Parameters<typeof anInvoice>[0]; subtitle: string; trailing: string }>([
+  it.each<{
+    shows: string;
+    over: Parameters<typeof anInvoice>[0];
+    subtitle: string;
+    trailing: string;
+    icon: string;
+  }>([
     {
       shows: 'a bill with money due',
       over: { invoiceNo: 'INV-7', date: '2025-01-05', what: 'Locker', amount: 1500, due: 150 },
       subtitle: 'INV-7 · 5 Jan 2025 · Rs 150 due',
       trailing: 'Rs 1,500',
+      icon: statusColour.amber,
     },
     {
       shows: 'a paid bill',
       over: { invoiceNo: 'INV-8', date: '2025-02-01', what: 'Locker', amount: 900, due: 0 },
       subtitle: 'INV-8 · 1 Feb 2025 · Paid',
       trailing: 'Rs 900',
+      icon: statusColour.green,
     },
     {
       shows: 'a bill whose date does not parse',
       over: { invoiceNo: 'INV-9', date: 'soon', what: 'Locker', amount: 900, due: 0 },
       subtitle: 'INV-9 ·  · Paid',
       trailing: 'Rs 900',
+      icon: statusColour.green,
     },
-  ])('draws $shows', async ({ over, subtitle, trailing }) => {
+  ])('draws $shows', async ({ over, subtitle, trailing, icon }) => {
     const { field } = await openSearch({ dashboard: aDashboard({ invoices: [anInvoice(over)] }) });
     await userEvent.fill(field, 'locker bill');
     await expect.element(page.getByRole('heading', { name: 'BILLS' })).toBeVisible();
@@ -165,6 +185,10 @@ describe('SearchPage', () => {
     expect(bill.querySelector('.se-row-title')!.textContent).toBe('Locker');
     expect(bill.querySelector('.se-row-sub')!.textContent).toBe(subtitle);
     expect(bill.querySelector('.se-row-trailing')!.textContent).toBe(trailing);
+    // The icon in the colour of what is owed, over a 12% tint of it.
+    const square = getComputedStyle(bill.querySelector('.se-row-icon')!);
+    expect(square.color).toBe(shownColour(icon));
+    expect(square.backgroundColor).toBe(shownColour(tint(icon, 0.12)));
   });
 
   it.each<{ shows: string; query: string; kind: string; title: string; section: number }>([
@@ -218,6 +242,39 @@ describe('SearchPage', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await expect.poll(() => rowTitles('bills').at(-1)).toBe('Cabin bill 200');
     expect(rowTitles('bills').length).toBeLessThan(40);
+  });
+
+  it('draws, in the frame of a keystroke, the rows on the screen; the changed rows below it follow', async () => {
+    const invoices = Array.from({ length: 200 }, (_, i) =>
+      anInvoice({ id: i + 1, invoiceNo: `INV-${i + 1}`, what: `Cabin bill ${i + 1}` }),
+    );
+    await openSearch({ dashboard: aDashboard({ invoices }) });
+    const scroller = await document.querySelector<HTMLIonContentElement>('.se-content')!.getScrollElement();
+    const lowestRowTop = () =>
+      Math.max(
+        ...Array.from(document.querySelectorAll('[data-testid="search-bills"] [role="listitem"]'), (row) =>
+          Math.round(row.getBoundingClientRect().top),
+        ),
+      );
+    const input = document.querySelector<HTMLInputElement>('.se-field')!;
+    // A keystroke, as the field reports it: the results are drawn before the event returns.
+    const type = (text: string) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    type('cabin bil');
+    expect(rowTitles('bills')[0]).toBe('Cabin bill 1');
+    const bottom = scroller.getBoundingClientRect().bottom;
+    expect(lowestRowTop()).toBeLessThan(bottom);
+    await expect.poll(lowestRowTop).toBeGreaterThanOrEqual(bottom);
+    // A letter that finds the same bills keeps the rows below the screen as they were.
+    const drawn = rowTitles('bills');
+    type('cabin bill');
+    expect(rowTitles('bills')).toEqual(drawn);
+    await expect.element(page.getByRole('status')).toHaveTextContent('200 results');
+    expect(
+      document.querySelector('[data-testid="search-bills"] [role="listitem"]')!.getAttribute('aria-setsize'),
+    ).toBe('200');
   });
 
   it('puts the keyboard away with its search key and keeps the results', async () => {

@@ -15,7 +15,6 @@ import {
 import { rupees, showDate } from '@/core/utils/format';
 import { Icon } from '@/core/views/icon';
 import { useNavigator, type Navigator } from '@/core/views/navigator';
-import { statusColour } from '@/core/views/screen-style';
 import type { SearchActions } from '@/core/views/search-opener';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
 import type { Plan } from '@/features/dashboard/domain/entities/plan';
@@ -171,7 +170,7 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
   }, []);
 
   // The part of the list in view (in steps).
-  const [view, setView] = useState<View>({ top: 0, height: window.innerHeight });
+  const [view, setView] = useState<View>({ top: 0, height: window.innerHeight, near: true });
   useEffect(() => {
     if (!scroller) return;
     let frame = 0;
@@ -179,7 +178,7 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
       frame = 0;
       const top = Math.floor(scroller.scrollTop / VIEW_STEP) * VIEW_STEP;
       const height = scroller.clientHeight || window.innerHeight;
-      setView((v) => (v.top === top && v.height === height ? v : { top, height }));
+      setView((v) => (v.top === top && v.height === height && v.near ? v : { top, height, near: true }));
     };
     const onScroll = () => {
       frame ||= requestAnimationFrame(read);
@@ -192,12 +191,26 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
     };
   }, [scroller]);
 
-  // Every new text shows its results from the top.
+  // Every new text shows its results from the top, at first only the rows on the screen: the
+  // keystroke's frame draws no row that the student cannot see yet.
   const onText = (next: string) => {
     setText(next);
     if (scroller && scroller.scrollTop !== 0) scroller.scrollTo({ top: 0 });
-    setView((v) => (v.top === 0 ? v : { ...v, top: 0 }));
+    setView((v) => (v.top === 0 && !v.near ? v : { ...v, top: 0, near: false }));
   };
+
+  // The rows just past the screen follow once that frame has been painted, ready for a scroll.
+  useEffect(() => {
+    if (view.near) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setView((v) => (v.near ? v : { ...v, near: true })), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [view]);
 
   // A drag or wheel on the list puts the keyboard away. A scroll that the list makes by itself
   // (a shorter list clamping its position while the student types) does not.
@@ -354,6 +367,8 @@ interface ResultList {
 interface View {
   top: number;
   height: number;
+  /** Whether the rows just past the view are drawn too (not yet in a keystroke's first frame). */
+  near: boolean;
 }
 
 // The fixed heights of the list, in design units of height (see search.css): every row is as
@@ -381,19 +396,26 @@ function ResultSections(props: {
   uh: number;
 }): ReactNode {
   const { view, uh } = props;
+  const [drawn] = useState(placeMemory);
   const rowPx = ROW * uh;
-  const from = view.top - VIEW_MARGIN;
+  const from = view.near ? view.top - VIEW_MARGIN : view.top;
   const to = view.top + VIEW_STEP + view.height + VIEW_MARGIN;
+  const screenEnd = view.top + view.height;
   let top = (TOP_PAD + props.top) * uh;
   const sections: ReactNode[] = [];
   for (const list of props.lists) {
     if (list.count === 0) continue;
     const rowsTop = top + HEADING * uh;
     const first = Math.min(list.count, Math.max(0, Math.floor((from - rowsTop) / rowPx)));
-    const end = Math.min(list.count, Math.max(first, Math.ceil((to - rowsTop) / rowPx)));
+    const near = Math.min(list.count, Math.max(first, Math.ceil((to - rowsTop) / rowPx)));
+    let end = view.near ? near : Math.min(near, Math.max(first, Math.ceil((screenEnd - rowsTop) / rowPx)));
+    // Past the screen, a row that still shows what it showed stays: only the changed ones wait.
+    const place = sections.length;
+    while (end < near && drawn.showed(place, end, list.row(end))) end++;
     const id = `se-heading-${list.kind}`;
     const rows: ReactNode[] = [];
     for (let i = first; i < end; i++) {
+      drawn.draw(place, i, list.row(i));
       rows.push(
         <div
           key={i}
@@ -424,7 +446,22 @@ function ResultSections(props: {
     );
     top = rowsTop + list.count * rowPx + GAP * uh;
   }
+  drawn.done();
   return <>{sections}</>;
+}
+
+/** The row each place of the sections showed when they were last drawn. */
+function placeMemory() {
+  let last = new Map<string, ReactNode>();
+  let next = new Map<string, ReactNode>();
+  return {
+    showed: (section: number, index: number, row: ReactNode) => last.get(`${section}:${index}`) === row,
+    draw: (section: number, index: number, row: ReactNode) => void next.set(`${section}:${index}`, row),
+    done: () => {
+      last = next;
+      next = new Map();
+    },
+  };
 }
 
 /** How high the links' section stands above the sections after it, in design units. */
@@ -506,7 +543,7 @@ function billRow(invoice: Invoice, onOpen: (invoice: Invoice) => void, onPress: 
   return (
     <SearchRow
       icon={documentTextOutline}
-      iconColour={owes ? statusColour.amber : statusColour.green}
+      owes={owes}
       title={invoice.what}
       subtitle={`${invoice.invoiceNo} · ${showDate(invoice.date)}${owes ? ` · ${rupees(invoice.due)} due` : ' · Paid'}`}
       trailing={rupees(invoice.amount)}

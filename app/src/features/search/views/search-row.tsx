@@ -1,6 +1,5 @@
 import { chevronForwardOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
-import { statusColour, tint } from '@/core/views/screen-style';
 import { SpriteIcon } from '@/core/views/sprite-icon';
 
 /**
@@ -17,17 +16,12 @@ export const SearchRow = memo(function SearchRow(props: {
   onTap: () => void;
   /** Runs as a finger (or button) goes down on the row, ahead of the tap. */
   onPress?: () => void;
-  /** The icon square's colour; green unless given. */
-  iconColour?: string;
+  /** Whether the icon square is amber, for money owed, rather than green. */
+  owes?: boolean;
 }): ReactNode {
-  const colour = props.iconColour ?? statusColour.green;
   return (
     <button type="button" className="se-row" onClick={props.onTap} onPointerDown={props.onPress}>
-      <SpriteIcon
-        icon={props.icon}
-        className="se-row-icon"
-        style={{ background: tint(colour, 0.12), color: colour }}
-      />
+      <SpriteIcon icon={props.icon} className={props.owes ? 'se-row-icon se-owes' : 'se-row-icon'} />
       <span className="se-row-text">
         <span className="sp-row-title se-row-title">{props.title}</span>
         {props.subtitle !== '' && <span className="sp-row-sub se-row-sub">{props.subtitle}</span>}
