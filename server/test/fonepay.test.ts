@@ -186,10 +186,15 @@ describe('QR payments through the Fonepay merchant API (stand-in on 127.0.0.1)',
     await held.arrived;
     held.release();
     expect((await poll).body.data.status).toBe('Success');
-    await vi.waitFor(() => expect(statusCalls(qr.prn).filter((r) => r.answered === 200)).toHaveLength(2), {
-      timeout: 3000,
-      interval: 20,
-    });
+    // Both asks are answered "Success" (on a busy machine a held call may time out and be asked
+    // again, which answers a third time): still one receipt.
+    await vi.waitFor(
+      () => expect(statusCalls(qr.prn).filter((r) => r.answered === 200).length).toBeGreaterThanOrEqual(2),
+      {
+        timeout: 3000,
+        interval: 20,
+      },
+    );
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(p.receipts(qr.prn)).toHaveLength(1);
   });
