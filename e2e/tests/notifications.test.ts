@@ -111,7 +111,16 @@ test('"View" of a ready order at a branch without an eatery goes home, and sign-
   await snackBar(page).getByRole('button', { name: 'View' }).click();
   await expect(currentTab(page)).toHaveAttribute('data-tab', 'home');
 
-  const withdrawn = page.waitForResponse(pushTokens('DELETE'));
+  // The branch's answer is read as it passes: the app may leave the page (to the sign-in screen)
+  // before its body could be asked for afterwards.
+  const withdrawn = new Promise<{ status: number; body: unknown }>((resolve) => {
+    void page.route('**/student-app/push-tokens', async (route) => {
+      if (route.request().method() !== 'DELETE') return route.fallback();
+      const response = await route.fetch();
+      resolve({ status: response.status(), body: await response.json() });
+      await route.fulfill({ response });
+    });
+  });
   await homeTab(page).getByRole('button', { name: 'Profile', exact: true }).first().click();
   await page.locator('.pf-page').getByRole('button', { name: 'Sign out' }).click();
   await page
@@ -119,9 +128,9 @@ test('"View" of a ready order at a branch without an eatery goes home, and sign-
     .getByRole('button', { name: 'Sign out' })
     .click();
   const answer = await withdrawn;
-  expect(answer.status()).toBe(200);
+  expect(answer.status).toBe(200);
   // The branch had the token and has removed it.
-  expect(await answer.json()).toEqual({ data: { removed: true } });
+  expect(answer.body).toEqual({ data: { removed: true } });
   await expect(page.getByRole('textbox', { name: 'Email or phone' })).toBeVisible({ timeout: 15_000 });
 });
 
