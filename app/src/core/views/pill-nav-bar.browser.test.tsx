@@ -103,11 +103,11 @@ describe('PillNavBar selection motion', () => {
       expect([animated(selected!), animated(plain!)]).toEqual([1, 1]);
       expect(animated(entry.querySelector('.pill-nav-label')!)).toBe(1);
     }
-    // Once the motion is over, the selected icon of the chosen entry is the one shown.
-    await expect
-      .poll(() => getComputedStyle(payments.querySelectorAll('.pill-nav-icon')[0]!).opacity)
-      .toBe('1');
-    expect(getComputedStyle(home.querySelectorAll('.pill-nav-icon')[0]!).opacity).toBe('0');
+    // Once the motion is over, the selected icon of the chosen entry is the one shown. The two
+    // fades are started by separate effects, so each may end in a frame of its own.
+    const selectedOpacity = (entry: Element) =>
+      getComputedStyle(entry.querySelectorAll('.pill-nav-icon')[0]!).opacity;
+    await expect.poll(() => [selectedOpacity(payments), selectedOpacity(home)]).toEqual(['1', '0']);
   });
 
   it('moves nothing when the phone asks for less motion', async () => {
