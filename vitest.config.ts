@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { billFont } from './app/build/bill-font.ts';
+import { pdfWriterAliases, pdfWriterDefine } from './app/build/pdf-writer-sources.ts';
 
 const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
 const define = { __APP_VERSION__: JSON.stringify('test') };
@@ -33,8 +34,9 @@ export default defineConfig({
       },
       {
         plugins: [react(), billFont()],
-        resolve: { alias },
-        define,
+        // The bill writer as the app's build has it.
+        resolve: { alias: [{ find: '@', replacement: alias['@'] }, ...pdfWriterAliases] },
+        define: { ...define, ...pdfWriterDefine },
         // Pre-bundled up front, so a dependency met in the middle of a run never loads React twice.
         optimizeDeps: {
           include: [

@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { billFont } from './build/bill-font.ts';
 import { checkBranchUrls } from './build/branch-urls.ts';
+import { pdfWriterAliases, pdfWriterDefine } from './build/pdf-writer-sources.ts';
 import { precompress } from './build/precompress.ts';
 import { quietReactEvents } from './build/quiet-react-events.ts';
 import pkg from './package.json' with { type: 'json' };
@@ -13,8 +14,13 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [quietReactEvents(), react(), billFont(), precompress(), installableApp()],
     base: './',
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        ...pdfWriterAliases,
+      ],
+    },
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), ...pdfWriterDefine },
     build: { target: 'es2022', sourcemap: false },
     // The bill writer's worker is a module worker, built as one.
     worker: { format: 'es' },
