@@ -2,30 +2,8 @@
 // bytes, an image's hash written as base64, and the PDF's pieces joined. Set only where there is
 // no Buffer (the browser); under Node the writer has the real one.
 
-/** Bytes as the writer's modules expect a Buffer to be. */
-export class WriterBuffer extends Uint8Array {
-  static from(value: string | ArrayLike<number> | ArrayBufferLike, encoding?: string): WriterBuffer {
-    if (typeof value === 'string') return encoding === 'base64' ? fromBase64(value) : fromText(value);
-    if (!('length' in value)) return new WriterBuffer(value.slice(0));
-    const out = new WriterBuffer(value.length);
-    out.set(value);
-    return out;
-  }
-
-  static concat(parts: readonly Uint8Array[]): WriterBuffer {
-    const out = new WriterBuffer(parts.reduce((sum, part) => sum + part.length, 0));
-    let at = 0;
-    for (const part of parts) {
-      out.set(part, at);
-      at += part.length;
-    }
-    return out;
-  }
-
-  static isBuffer(value: unknown): value is WriterBuffer {
-    return value instanceof WriterBuffer;
-  }
-
+/** Bytes as the writer's modules expect a Buffer's to be: written out as text or base64. */
+export class WriterBytes extends Uint8Array {
   override toString(encoding?: string): string {
     if (encoding !== 'base64') return new TextDecoder().decode(this);
     let text = '';
@@ -37,21 +15,46 @@ export class WriterBuffer extends Uint8Array {
   }
 }
 
-function fromBase64(text: string): WriterBuffer {
+/** Buffer's own functions, as far as the writer uses them. */
+export const WriterBuffer = {
+  from(value: string | ArrayLike<number> | ArrayBuffer, encoding?: string): WriterBytes {
+    if (typeof value === 'string') return encoding === 'base64' ? fromBase64(value) : fromText(value);
+    if (value instanceof ArrayBuffer) return new WriterBytes(value.slice(0));
+    const out = new WriterBytes(value.length);
+    out.set(value);
+    return out;
+  },
+
+  concat(parts: readonly Uint8Array[]): WriterBytes {
+    const out = new WriterBytes(parts.reduce((sum, part) => sum + part.length, 0));
+    let at = 0;
+    for (const part of parts) {
+      out.set(part, at);
+      at += part.length;
+    }
+    return out;
+  },
+
+  isBuffer(value: unknown): value is WriterBytes {
+    return value instanceof WriterBytes;
+  },
+};
+
+function fromBase64(text: string): WriterBytes {
   // As lenient as Node: the URL-safe letters are read too, and anything else is left out.
   const clean = text
     .replace(/-/g, '+')
     .replace(/_/g, '/')
     .replace(/[^A-Za-z0-9+/]/g, '');
   const binary = atob(clean.padEnd(Math.ceil(clean.length / 4) * 4, '='));
-  const out = new WriterBuffer(binary.length);
+  const out = new WriterBytes(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }
 
-function fromText(text: string): WriterBuffer {
+function fromText(text: string): WriterBytes {
   const bytes = new TextEncoder().encode(text);
-  return new WriterBuffer(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return new WriterBytes(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 const scope = globalThis as { Buffer?: unknown };

@@ -60,11 +60,18 @@ const drawing = new Map<number, RenderTask>();
 const pending = new Set<number>();
 const cancelled = new Set<number>();
 
+/** The worker's font set, where the browser has one. */
+const workerFonts = (globalThis as { fonts?: FontFaceSet }).fonts;
+
 function open(pdf: ArrayBuffer): Promise<PDFDocumentProxy> {
   return getDocument({
     data: new Uint8Array(pdf),
-    // Glyphs are drawn from their outlines: there are no page fonts to hand them to here.
-    disableFontFace: true,
+    // The bill's fonts are handed to the worker's own font set, so the canvas draws the text as
+    // the page would: several times cheaper than drawing each glyph from its outline, which pdf.js
+    // does where a worker has no font set (an old WebView).
+    ...(workerFonts ? { ownerDocument: { fonts: workerFonts } } : { disableFontFace: true }),
+    // Only the fonts in the PDF: nothing is looked for on the phone.
+    useSystemFonts: false,
     // The app's content policy forbids compiling code at run time; pdf.js need not try.
     isEvalSupported: false,
     // Images come as plain pixels, put on the canvas in one step, as on the page.

@@ -20,7 +20,9 @@ async function drawnHere(pdf: Uint8Array, dpi: number): Promise<HTMLCanvasElemen
   (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = await import('pdfjs-dist/build/pdf.worker.min.mjs');
   const doc = await getDocument({
     data: pdf.slice(),
-    disableFontFace: true,
+    // The text drawn with the page's fonts, as the worker draws it with its own.
+    disableFontFace: false,
+    useSystemFonts: false,
     isEvalSupported: false,
     verbosity: VerbosityLevel.ERRORS,
   }).promise;
