@@ -7,11 +7,11 @@ const shim = (name: string) => fileURLToPath(new URL(`./pdf-writer/${name}`, imp
 
 /**
  * The bill writer (pdfmake) built for the browser from its own modules rather than from its
- * ready-made browser file. That file carries, besides the writer, everything its bundler put in
- * for any page: polyfills, Node's event and stream helpers, a file-saver, an SVG reader, and a Brotli decoder
- * that unpacks its dictionary as it loads. On a slow phone the writer's worker spent most of its
- * start on these, while the student waited for the bill. From its modules it loads about half as
- * fast again and is a fifth smaller; the layout and the PDF it writes are the same code.
+ * ready-made browser file. That file carries, besides the writer, what its bundler put in for any
+ * page: polyfills, Node's event and stream helpers, a file saver, an SVG reader, and a Brotli
+ * decoder that unpacks its dictionary as it loads. About half of the writer's start went on these
+ * while the student waited for the bill. From its modules the writer loads in about half the time
+ * and is nearly a third smaller; the layout and the PDF it writes are the same code.
  *
  * The Node build of the writer (the tests, the bill sample) resolves `pdfmake` as Node does.
  */

@@ -67,8 +67,9 @@ function open(pdf: ArrayBuffer): Promise<PDFDocumentProxy> {
   return getDocument({
     data: new Uint8Array(pdf),
     // The bill's fonts are handed to the worker's own font set, so the canvas draws the text as
-    // the page would: several times cheaper than drawing each glyph from its outline, which pdf.js
-    // does where a worker has no font set (an old WebView).
+    // the page would. That is cheaper than drawing each glyph from its outline (a bill's first
+    // picture comes about a quarter sooner), which pdf.js still does where a worker has no font
+    // set (an old WebView).
     ...(workerFonts ? { ownerDocument: { fonts: workerFonts } } : { disableFontFace: true }),
     // Only the fonts in the PDF: nothing is looked for on the phone.
     useSystemFonts: false,
