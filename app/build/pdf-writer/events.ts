@@ -1,5 +1,6 @@
 // The part of Node's EventEmitter that the bill writer's layout uses: its writers tell each other
-// of added lines and page and column changes through `on`, `once`, `emit` and `removeListener`.
+// of added lines and page and column changes through `on` (or `addListener`), `once`, `emit` and
+// `removeListener`.
 type Listener = (...args: unknown[]) => void;
 
 export class EventEmitter {
@@ -29,10 +30,6 @@ export class EventEmitter {
     const at = list?.indexOf(listener) ?? -1;
     if (list && at >= 0) list.splice(at, 1);
     return this;
-  }
-
-  off(name: string | symbol, listener: Listener): this {
-    return this.removeListener(name, listener);
   }
 
   emit(name: string | symbol, ...args: unknown[]): boolean {
