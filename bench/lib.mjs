@@ -86,6 +86,22 @@ export async function throttle(page, { cpu = 4, network = true } = {}) {
   return cdp;
 }
 
+/**
+ * How long a tap holds the finger down, in ms: a quick tap. A finger's tap lasts about this long
+ * or more (Android's framework and Flutter take a press held up to 100 ms without moving as a
+ * tap); presses and releases sent back to back would make the release wait behind the work and
+ * the frame that the press itself brings, which a real tap does while the finger is still down.
+ * BENCH_TAP_HOLD=0 sends them back to back.
+ */
+export const TAP_HOLD_MS = Number(process.env.BENCH_TAP_HOLD ?? 80);
+
+/** A tap where the pointer is: pressed, held `TAP_HOLD_MS` and let go. */
+export async function tapHere(page) {
+  await page.mouse.down();
+  if (TAP_HOLD_MS > 0) await page.waitForTimeout(TAP_HOLD_MS);
+  await page.mouse.up();
+}
+
 export function median(values) {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);

@@ -1,7 +1,7 @@
 // Eatery figures over a menu of 500 dishes at 6x CPU slowdown: the time from a keystroke in the
 // menu search to the next painted frame, and from the tap on a dish's add button (its release) to the next
 // painted frame (p95 of each).
-import { benchStudents, percentile, phoneContext, submitSignIn } from '../lib.mjs';
+import { benchStudents, percentile, phoneContext, submitSignIn, tapHere, TAP_HOLD_MS } from '../lib.mjs';
 
 // A student of the branch with an eatery.
 const account = benchStudents['STU-204'];
@@ -120,7 +120,8 @@ async function addTaps(page, cdp) {
   await cdp(page, { cpu: CPU, network: false });
   for (let i = 0; i < 20; i++) {
     const { x, y } = points[i % Math.min(6, points.length)];
-    await page.mouse.click(x, y);
+    await page.mouse.move(x, y);
+    await tapHere(page);
     await page.waitForTimeout(250);
   }
   if (await page.locator('ion-modal').count()) throw new Error('a tap opened a sheet');
@@ -141,7 +142,7 @@ export default async function (ctx) {
         target: '≤ 100 ms',
       },
       {
-        name: `add button, tap to next paint over ${DISHES} dishes, p95 (${tapped.length}), ${CPU}x CPU`,
+        name: `add button, tap (held ${TAP_HOLD_MS} ms) to next paint over ${DISHES} dishes, p95 (${tapped.length}), ${CPU}x CPU`,
         value: percentile(tapped, 95),
         unit: 'ms',
         target: '≤ 100 ms',

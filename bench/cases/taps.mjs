@@ -1,19 +1,28 @@
 // Taps: how soon the screen answers a tap on a slow phone. For each interaction, the time from a
-// real tap (the mouse pressed and let go on the element's centre) to the first frame that shows
-// what it did, at a main-thread slowdown calibrated against a busy loop, beside a bare page
-// toggling a small list in the same run. Also the longest task once the first tap on "Bills" has
-// shown its frame, while the bill tools load and warm up (the tap up to its frame is a row too).
+// real tap (the mouse pressed on the element's centre, held as long as a quick tap, and let go)
+// to the first frame that shows what it did, at a main-thread slowdown calibrated against a busy
+// loop, beside a bare page toggling a small list in the same run. Also the longest task once the
+// first tap on "Bills" has shown its frame, while the bill tools load and warm up (the tap up to
+// its frame is a row too).
 //
 // How a frame is caught: the tap's moment is the pointerup's (or keydown's) event time stamp,
 // taken when the browser received the input, so a busy main thread counts: the finger lifting is
-// what makes a tap a click (the time it is held down is the student's, not the app's). From then on, each
-// frame nudges the size of a 1-pixel sentinel, so a ResizeObserver callback runs in every frame
-// after its script, style and layout (after every requestAnimationFrame callback, also the UI
-// toolkit's); it checks the interaction's effect in the page (below), and once it is there a task
-// queued from that callback stamps the end: it runs once that frame has been painted. Beside it,
-// the Event Timing duration of the same interaction (its longest event, to the paint after its
+// what makes a tap a click (the time it is held down is the student's, not the app's). From then
+// on, each frame nudges the size of a 1-pixel sentinel, so a ResizeObserver callback runs in every
+// frame after its script, style and layout (after every requestAnimationFrame callback, also the
+// UI toolkit's); it checks the interaction's effect in the page (below), and once it is there a
+// task queued from that callback stamps the end: it runs once that frame has been painted. Beside
+// it, the Event Timing duration of the same interaction (its longest event, to the paint after its
 // handlers; entries under 16 ms are not reported and count as 16).
-import { benchStudents, median, percentile, phoneContext, submitSignIn } from '../lib.mjs';
+import {
+  benchStudents,
+  median,
+  percentile,
+  phoneContext,
+  submitSignIn,
+  tapHere,
+  TAP_HOLD_MS,
+} from '../lib.mjs';
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 20);
 const RATES = (process.env.BENCH_TAP_RATES ?? '6,4').split(',').map(Number);
@@ -141,8 +150,7 @@ export async function tapOnce(page, kind, arg, { selector, key }) {
   await page.evaluate(([k, a]) => window.__tapProbe.arm(k, a), [kind, arg]);
   const done = page.evaluate(() => window.__tapProbe.armed.done);
   if (at) {
-    await page.mouse.down();
-    await page.mouse.up();
+    await tapHere(page);
   } else {
     await page.keyboard.press(key);
   }
@@ -314,7 +322,7 @@ export default async function taps(ctx) {
   for (const target of RATES) {
     const { rate, slowdown } = await calibratedRate(ctx.browser, target);
     rows.push({
-      name: `taps ${target}x: busy-loop slowdown at throttling rate ${rate.toFixed(2)}`,
+      name: `taps ${target}x: busy-loop slowdown at throttling rate ${rate.toFixed(2)} (taps held ${TAP_HOLD_MS} ms)`,
       value: slowdown,
       unit: 'x',
     });
