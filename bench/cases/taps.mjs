@@ -284,7 +284,7 @@ async function appTaps(browser, origin, rate) {
         () => document.querySelector('[data-testid="plan-sheet"]').getBoundingClientRect().top,
       );
       taps.close.push(await tapOnce(page, 'sheetClosed', { top }, { key: 'Escape' }));
-      await page.locator('[data-testid="plan-sheet"]').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.locator('[data-testid="plan-sheet"]').waitFor({ state: 'hidden', timeout: 30_000 });
       await settle(page);
     }
     return { taps, firstBills, longTasks };

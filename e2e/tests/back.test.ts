@@ -38,7 +38,7 @@ test('back closes a sheet, then the page under it, then a sign-in step', async (
   const planSheet = page.getByTestId('plan-sheet');
   await expect(planSheet).toBeVisible();
   await page.goBack();
-  await expect(planSheet).toHaveCount(0);
+  await expect(planSheet).toBeHidden();
   await expect(shellBar(page)).toBeVisible();
 
   // A sheet closed by its own button leaves no entry behind: the next back closes the page.

@@ -50,7 +50,7 @@ test('the plan sheet opens from the plan card and "All my plans" shows the plans
   }
   await expect(sheet.getByText(/^\d+% of 30 days$/)).toBeVisible();
   await sheet.getByRole('button', { name: 'All my plans' }).click();
-  await expect(sheet).toHaveCount(0);
+  await expect(sheet).toBeHidden();
   const plans = paymentsTab(page).getByTestId('plans-list');
   await expect(plans).toBeVisible();
   await expect(plans.getByText('Monthly Cabin')).toHaveCount(4);
@@ -73,7 +73,7 @@ test('a pull that starts on the plan card leaves no focus ring on it', async ({ 
   await planCard(page).click();
   await expect(page.getByTestId('plan-sheet')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByTestId('plan-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('plan-sheet')).toBeHidden();
   await expect(planCard(page)).toBeFocused();
   const ringed = () =>
     planCard(page).evaluate(
@@ -121,7 +121,7 @@ test('home and payments in light and dark', async ({ browser }) => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}plan-sheet-${colorScheme}.png` });
     await page.keyboard.press('Escape');
-    await expect(page.getByTestId('plan-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('plan-sheet')).toBeHidden();
     await openTab(page, 'Payments');
     await expect(paymentsTab(page).getByTestId('receipts-list')).toBeVisible();
     await page.waitForTimeout(600);

@@ -3,20 +3,29 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { useLightSheet, type SheetHandle, type ShowSheet } from './light-sheet';
+import {
+  useLightSheet,
+  useSheetAhead,
+  type DrawSheetAhead,
+  type SheetHandle,
+  type ShowSheet,
+} from './light-sheet';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
 
 let root: Root | null = null;
 let show: ShowSheet | null = null;
+let ahead: DrawSheetAhead | null = null;
 let nav: Navigator | null = null;
 
 function Home(): ReactNode {
   const sheets = useLightSheet();
+  const drawAhead = useSheetAhead();
   const here = useNavigator();
   useEffect(() => {
     show = sheets;
+    ahead = drawAhead;
     nav = here;
-  }, [sheets, here]);
+  }, [sheets, drawAhead, here]);
   return (
     <button type="button" data-testid="opener">
       Open
@@ -34,7 +43,7 @@ function mount(): void {
 
 const sheetLevel = () => (typeof history.state?.peloraSheet === 'number' ? history.state.peloraSheet : 0);
 const dialogs = () => [
-  ...document.querySelectorAll<HTMLElement>('.ls-layer:not(.ls-leaving) [role="dialog"]'),
+  ...document.querySelectorAll<HTMLElement>('.ls-layer:not(.ls-leaving, [aria-hidden]) [role="dialog"]'),
 ];
 const mounted = () => document.querySelectorAll('.ls-layer').length;
 
@@ -67,6 +76,7 @@ afterEach(async () => {
   flushSync(() => root?.unmount());
   root = null;
   show = null;
+  ahead = null;
   nav = null;
   document.body.innerHTML = '';
 });
@@ -192,5 +202,72 @@ describe('a light sheet', () => {
     expect(closed).toEqual([]);
     expect(panel().style.transform).toBe('');
     expect(panel().classList.contains('ls-tall')).toBe(outcome.tall);
+  });
+
+  describe('drawn ahead', () => {
+    const body = (text: string) => (
+      <div>
+        <h2>Plan</h2>
+        <p data-testid="ahead-text">{text}</p>
+        <button type="button">Pause</button>
+      </div>
+    );
+    const unseen = () => [...document.querySelectorAll<HTMLElement>('.ls-layer[aria-hidden="true"]')];
+    /** Once its first frame is drawn, what is drawn ahead is skipped by rendering. */
+    const skipped = () =>
+      vi.waitFor(() => expect(document.querySelector('.ls-layer.ls-unseen')).not.toBeNull());
+
+    it('is unseen and out of reach until shown; shown, it is the same elements with the new content, and unseen again once closed', async () => {
+      mount();
+      flushSync(() => ahead!('plan', body('ahead')));
+      expect(unseen()).toHaveLength(1);
+      await skipped();
+      const text = document.querySelector<HTMLElement>('[data-testid="ahead-text"]')!;
+      expect(text.checkVisibility()).toBe(false);
+      expect(text.closest('[aria-hidden="true"]')).not.toBeNull();
+      expect(dialogs()).toHaveLength(0);
+      // Escape does nothing while no sheet is shown.
+      await userEvent.keyboard('{Escape}');
+      expect(unseen()).toHaveLength(1);
+
+      const closed: string[] = [];
+      flushSync(() => show!(body('shown'), { ahead: 'plan', onClosed: () => closed.push('plan') }));
+      expect(unseen()).toHaveLength(0);
+      expect(document.querySelector('[data-testid="ahead-text"]')).toBe(text);
+      expect(text.textContent).toBe('shown');
+      expect(text.checkVisibility()).toBe(true);
+      expect(text.closest('[aria-hidden]')).toBeNull();
+      const [dialog] = dialogs();
+      expect(dialog?.getAttribute('aria-label')).toBe('Plan');
+      await vi.waitFor(() => expect(dialog!.contains(document.activeElement)).toBe(true));
+
+      await userEvent.keyboard('{Escape}');
+      await vi.waitFor(() => expect(closed).toEqual(['plan']));
+      await vi.waitFor(() => expect(unseen()).toHaveLength(1));
+      expect(text.checkVisibility()).toBe(false);
+      expect(mounted()).toBe(1);
+      expect(document.querySelector('[data-testid="ahead-text"]')).toBe(text);
+      expect(text.textContent).toBe('ahead');
+
+      flushSync(() => ahead!('plan', null));
+      expect(mounted()).toBe(0);
+    });
+
+    it('over another sheet, a sheet of its name is drawn afresh, and one copy is left once both close', async () => {
+      mount();
+      flushSync(() => ahead!('plan', body('ahead')));
+      const closed: string[] = [];
+      const under = open('Under', closed);
+      flushSync(() => show!(body('over'), { ahead: 'plan', onClosed: () => closed.push('plan') }));
+      expect(dialogs().map((d) => d.getAttribute('aria-label'))).toEqual(['Under', 'Plan']);
+      expect(unseen()).toHaveLength(1);
+      await userEvent.keyboard('{Escape}');
+      await vi.waitFor(() => expect(closed).toEqual(['plan']));
+      under.close();
+      await vi.waitFor(() => expect(closed).toEqual(['plan', 'Under']));
+      expect(unseen()).toHaveLength(1);
+      expect(mounted()).toBe(1);
+      expect(document.querySelector('[data-testid="ahead-text"]')?.textContent).toBe('ahead');
+    });
   });
 });

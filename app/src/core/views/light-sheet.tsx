@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent as ReactKeyboardEvent,
@@ -28,6 +29,11 @@ export interface SheetOptions {
   onClosed?: () => void;
   /** Extra class of the sheet's panel. */
   className?: string;
+  /**
+   * The name a copy of this sheet was drawn ahead under (see `useSheetAhead`): when that copy is
+   * there and no other sheet is open, it is the one shown, so only what differs is redrawn.
+   */
+  ahead?: string;
 }
 
 export interface SheetHandle {
@@ -38,13 +44,27 @@ export interface SheetHandle {
 /** Shows `content` in a sheet over everything on screen. */
 export type ShowSheet = (content: ReactNode, options?: SheetOptions) => SheetHandle;
 
-const SheetContext = createContext<ShowSheet | null>(null);
+/**
+ * Draws `content` ahead under `name`, unseen, with its style and layout worked out, so that a
+ * sheet later shown with `ahead: name` only has to be painted; null takes the copy away. After
+ * such a sheet has closed, its copy is drawn ahead again from the latest content given.
+ */
+export type DrawSheetAhead = (name: string, content: ReactNode | null, className?: string) => void;
+
+const SheetContext = createContext<{ show: ShowSheet; ahead: DrawSheetAhead } | null>(null);
 
 /** The function that shows a light sheet; needs a `SheetLayer` above (the page stack has one). */
 export function useLightSheet(): ShowSheet {
-  const show = useContext(SheetContext);
-  if (!show) throw new Error('useLightSheet needs a SheetLayer above it');
-  return show;
+  const sheets = useContext(SheetContext);
+  if (!sheets) throw new Error('useLightSheet needs a SheetLayer above it');
+  return sheets.show;
+}
+
+/** The function that draws a sheet ahead of its showing; needs a `SheetLayer` above. */
+export function useSheetAhead(): DrawSheetAhead {
+  const sheets = useContext(SheetContext);
+  if (!sheets) throw new Error('useSheetAhead needs a SheetLayer above it');
+  return sheets.ahead;
 }
 
 interface Entry {
@@ -57,6 +77,10 @@ interface Entry {
   opener: HTMLElement | null;
   /** Its history entry's sheet level; 0 while none is pushed. */
   level: number;
+  /** The name it was drawn ahead under, if it was. */
+  ahead?: string;
+  /** Drawn ahead and not shown (yet): unseen, out of reach and out of the accessibility tree. */
+  unseen?: boolean;
 }
 
 /** How long the sheet takes to slide away (its leaving animation, a little more as a fallback). */
@@ -110,33 +134,72 @@ export function SheetLayer(props: { children: ReactNode }): ReactNode {
   const nextKey = useRef(1);
   const panels = useRef(new Map<number, HTMLDivElement>());
   const closedQueue = useRef<Entry[]>([]);
+  // The sheets as last drawn, for `show` to find a copy drawn ahead.
+  const sheetsNow = useRef(sheets);
+  useLayoutEffect(() => {
+    sheetsNow.current = sheets;
+  }, [sheets]);
+  /** What each name's copy drawn ahead shows. */
+  const aheadContent = useRef(new Map<string, { content: ReactNode; className?: string }>());
 
-  const close = useCallback((key: number, byBack = false) => {
-    const entry = live.current.find((e) => e.key === key);
-    if (!entry || entry.leaving) return;
-    entry.leaving = true;
-    live.current = live.current.filter((e) => e !== entry);
-    // Closed by itself (not by back): its history entry goes too, when history stands on it.
-    if (!byBack && entry.level > 0 && sheetLevel() === entry.level) stepBackQuietly();
-    setSheets((s) => s.map((e) => (e.key === key ? { ...e, leaving: true } : e)));
-    window.setTimeout(() => {
-      closedQueue.current.push(entry);
-      setSheets((s) => s.filter((e) => e.key !== key));
-    }, LEAVE_MS);
-    // The focus goes back once the slide is under way: moving it sooner would have the browser
-    // work out the whole page's style and layout before the first frame of it.
-    const opener = entry.opener;
-    afterSlideStarts(() => {
-      const at = focused();
-      const elsewhere = at !== null && !at.closest('.ls-layer');
-      if (!elsewhere && opener?.isConnected && !opener.closest('[inert]'))
-        opener.focus({ preventScroll: true });
-    });
+  /** The unseen copy that stands for `name` (its content the latest given), or none. */
+  const unseenCopy = useCallback((name: string, key: number): Entry | null => {
+    const given = aheadContent.current.get(name);
+    if (!given) return null;
+    const options = given.className ? { className: given.className } : {};
+    return {
+      key,
+      content: given.content,
+      options,
+      leaving: false,
+      tall: false,
+      opener: null,
+      level: 0,
+      ahead: name,
+      unseen: true,
+    };
   }, []);
+
+  const close = useCallback(
+    (key: number, byBack = false) => {
+      const entry = live.current.find((e) => e.key === key);
+      if (!entry || entry.leaving) return;
+      entry.leaving = true;
+      live.current = live.current.filter((e) => e !== entry);
+      // Closed by itself (not by back): its history entry goes too, when history stands on it.
+      if (!byBack && entry.level > 0 && sheetLevel() === entry.level) stepBackQuietly();
+      setSheets((s) => s.map((e) => (e.key === key ? { ...e, leaving: true } : e)));
+      window.setTimeout(() => {
+        closedQueue.current.push(entry);
+        // A sheet of a name drawn ahead stays, unseen again, ready for the next time (unless a
+        // copy of that name is there already).
+        setSheets((s) => {
+          const name = entry.ahead;
+          const again = name && !s.some((e) => e.unseen && e.ahead === name) ? unseenCopy(name, key) : null;
+          return again ? s.map((e) => (e.key === key ? again : e)) : s.filter((e) => e.key !== key);
+        });
+      }, LEAVE_MS);
+      // The focus goes back once the slide is under way: moving it sooner would have the browser
+      // work out the whole page's style and layout before the first frame of it.
+      const opener = entry.opener;
+      afterSlideStarts(() => {
+        const at = focused();
+        const elsewhere = at !== null && !at.closest('.ls-layer');
+        if (!elsewhere && opener?.isConnected && !opener.closest('[inert]'))
+          opener.focus({ preventScroll: true });
+      });
+    },
+    [unseenCopy],
+  );
 
   const show = useCallback<ShowSheet>(
     (content, options = {}) => {
-      const key = nextKey.current++;
+      // The copy drawn ahead is shown when it lies on top, that is when no other sheet is open.
+      const copy =
+        options.ahead && live.current.length === 0
+          ? sheetsNow.current.find((e) => e.unseen && e.ahead === options.ahead)
+          : undefined;
+      const key = copy ? copy.key : nextKey.current++;
       const entry: Entry = {
         key,
         content,
@@ -145,9 +208,12 @@ export function SheetLayer(props: { children: ReactNode }): ReactNode {
         tall: false,
         opener: focused(),
         level: 0,
+        ahead: options.ahead,
       };
       live.current = [...live.current, entry];
-      setSheets((s) => [...s, entry]);
+      setSheets((s) =>
+        copy && s.some((e) => e.key === key) ? s.map((e) => (e.key === key ? entry : e)) : [...s, entry],
+      );
       if (!isNative())
         afterSlideStarts(() =>
           afterQuietBacks(() => {
@@ -161,12 +227,30 @@ export function SheetLayer(props: { children: ReactNode }): ReactNode {
     [close],
   );
 
+  const ahead = useCallback<DrawSheetAhead>(
+    (name, content, className) => {
+      if (content === null) aheadContent.current.delete(name);
+      else aheadContent.current.set(name, { content, className });
+      setSheets((s) => {
+        const at = s.findIndex((e) => e.unseen && e.ahead === name);
+        if (content === null) return at < 0 ? s : s.filter((_, i) => i !== at);
+        if (at >= 0) return s.map((e, i) => (i === at ? unseenCopy(name, e.key)! : e));
+        // A sheet of that name on screen is drawn ahead again once it has closed.
+        if (s.some((e) => e.ahead === name)) return s;
+        // Under every sheet open: it is shown only when none is.
+        return [unseenCopy(name, nextKey.current++)!, ...s];
+      });
+    },
+    [unseenCopy],
+  );
+  const context = useMemo(() => ({ show, ahead }), [show, ahead]);
+
   // Once a sheet has left the screen, what waited for it runs.
   useEffect(() => {
     for (const entry of closedQueue.current.splice(0)) entry.options.onClosed?.();
   }, [sheets]);
 
-  const open = sheets.length > 0;
+  const open = sheets.some((e) => !e.unseen);
   useEffect(() => {
     if (!open) return;
     const top = () => live.current.at(-1);
@@ -221,7 +305,7 @@ export function SheetLayer(props: { children: ReactNode }): ReactNode {
   }, []);
 
   return (
-    <SheetContext.Provider value={show}>
+    <SheetContext.Provider value={context}>
       {props.children}
       {sheets.map((e) => (
         <SheetFrame
@@ -255,6 +339,16 @@ function SheetFrame(props: {
 }): ReactNode {
   const { entry, register } = props;
   const panel = useRef<HTMLDivElement>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
+  // A copy drawn ahead has no entrance in its style sheet: its slide and fade are started from
+  // here when it is shown, so that showing it leaves the style of its tree as it was.
+  const [drawnAhead] = useState(() => !!entry.unseen);
+  // Its first frame works out its style and layout (clipped away); after that it is skipped by
+  // rendering, which keeps them for when it is shown.
+  const [primed, setPrimed] = useState(false);
+  useEffect(() => (drawnAhead ? afterPaint(() => setPrimed(true)) : undefined), [drawnAhead]);
+  const wasUnseen = useRef(!!entry.unseen);
+  const entrance = useRef<Animation[]>([]);
   const drag = useRef<Drag | null>(null);
   /** When a drag of the handle ended, so the click that follows it does not resize too. */
   const draggedAt = useRef(-Infinity);
@@ -323,9 +417,15 @@ function SheetFrame(props: {
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el) return;
-    register(entry.key, el);
     const title = sheetTitle(el);
     if (title) el.setAttribute('aria-label', title);
+    if (entry.unseen) {
+      // Back to how it is drawn ahead, should a drag have moved it when it closed.
+      el.classList.remove('ls-dragging');
+      el.style.transform = '';
+      return;
+    }
+    register(entry.key, el);
     const cancel = afterSlideStarts(() => {
       if (!el.contains(focused())) el.focus({ preventScroll: true });
     });
@@ -333,7 +433,35 @@ function SheetFrame(props: {
       cancel();
       register(entry.key, null);
     };
-  }, [entry.key, register]);
+  }, [entry.key, entry.unseen, register]);
+
+  useLayoutEffect(() => {
+    const shown = wasUnseen.current && !entry.unseen;
+    wasUnseen.current = !!entry.unseen;
+    if (entry.leaving || entry.unseen) {
+      // Leaving: its own slide out takes over at once.
+      for (const a of entrance.current.splice(0)) a.cancel();
+      return;
+    }
+    const el = panel.current;
+    const dim = backdrop.current;
+    if (!shown || !el || !dim || typeof el.animate !== 'function') return;
+    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    entrance.current = [
+      dim.animate([{ opacity: 0.01, offset: 0 }], {
+        duration: still ? 1 : 260,
+        easing: 'linear',
+        delay: -16,
+        fill: 'backwards',
+      }),
+      el.animate([{ transform: 'translateY(100%)', offset: 0 }], {
+        duration: still ? 1 : 300,
+        easing: 'cubic-bezier(0.32, 0.72, 0, 1)',
+        delay: -16,
+        fill: 'backwards',
+      }),
+    ];
+  }, [entry.unseen, entry.leaving]);
 
   // Tab and Shift+Tab go round the sheet's controls.
   const onKeyDown = (ev: ReactKeyboardEvent) => {
@@ -353,8 +481,11 @@ function SheetFrame(props: {
   };
 
   return (
-    <div className={`ls-layer${entry.leaving ? ' ls-leaving' : ''}`}>
-      <div className="ls-backdrop" aria-hidden="true" onClick={props.onClose} />
+    <div
+      className={`ls-layer${entry.leaving ? ' ls-leaving' : ''}${drawnAhead ? ' ls-ahead' : ''}${entry.unseen ? (primed ? ' ls-unseen' : ' ls-priming') : ''}`}
+      aria-hidden={entry.unseen || undefined}
+    >
+      <div ref={backdrop} className="ls-backdrop" aria-hidden="true" onClick={props.onClose} />
       <div
         ref={panel}
         className={`ls-sheet${entry.tall ? ' ls-tall' : ''}${entry.options.className ? ` ${entry.options.className}` : ''}`}

@@ -32,7 +32,7 @@ import { DashboardFrame } from '@/features/dashboard/views/dashboard-frame';
 import { badgeText, HeaderButton } from '@/features/dashboard/views/header-button';
 import { InfoTile } from '@/features/dashboard/views/info-tile';
 import { PlanCard } from '@/features/dashboard/views/plan-card';
-import { usePlanSheet } from '@/features/dashboard/views/plan-sheet';
+import { usePlanSheet, usePlanSheetAhead } from '@/features/dashboard/views/plan-sheet';
 import { QuickActions, type QuickAction } from '@/features/dashboard/views/quick-actions';
 import { OrderAgain, type EateryOrders } from '@/features/dashboard/views/order-again-strip';
 import '@/core/views/screen-pieces.css';
@@ -171,6 +171,7 @@ function Sections(
   const showPlanSheet = usePlanSheet();
   const openProfile = useProfilePage();
   const openPausePage = usePausePage();
+  usePlanSheetAhead(dashboard, !!openPausePage);
 
   const openSheet = dashboard.plan
     ? () =>

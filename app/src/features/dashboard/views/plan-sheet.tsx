@@ -9,10 +9,11 @@ import {
   pauseOutline,
   pieChartOutline,
 } from 'ionicons/icons';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { showDate } from '@/core/utils/format';
 import { Icon } from '@/core/views/icon';
-import { useLightSheet } from '@/core/views/light-sheet';
+import { afterPaint } from '@/core/views/after-paint';
+import { useLightSheet, useSheetAhead } from '@/core/views/light-sheet';
 import { used, type Plan } from '@/features/dashboard/domain/entities/plan';
 import { isBed, type StudentDashboard } from '@/features/dashboard/domain/entities/student-dashboard';
 import { daysNote, roundHalfAway } from './days-note';
@@ -103,6 +104,34 @@ export function PlanSheetBody(props: {
   );
 }
 
+/** The name the plan sheet is drawn ahead under. */
+const AHEAD = 'plan';
+const nothing = () => {};
+
+/**
+ * Draws the plan sheet of `dashboard` ahead, once the screen has been painted, so that a tap on
+ * the plan card only has to show it; again whenever the dashboard changes, and away with the
+ * caller. `pausable` is whether the sheet will offer a pause (the page can open the pause page).
+ */
+export function usePlanSheetAhead(dashboard: StudentDashboard | null, pausable: boolean): void {
+  const ahead = useSheetAhead();
+  const showPause = pausable && !!dashboard && canPause(dashboard);
+  useEffect(() => {
+    if (!dashboard?.plan) {
+      ahead(AHEAD, null);
+      return;
+    }
+    const cancel = afterPaint(() =>
+      ahead(
+        AHEAD,
+        <PlanSheetBody dashboard={dashboard} showPause={showPause} onPause={nothing} onAllPlans={nothing} />,
+      ),
+    );
+    return cancel;
+  }, [ahead, dashboard, showPause]);
+  useEffect(() => () => ahead(AHEAD, null), [ahead]);
+}
+
 /**
  * Gives the function that shows the plan sheet of a dashboard with a plan; its promise settles
  * when the sheet has closed. The chosen action runs after the sheet is gone.
@@ -125,6 +154,7 @@ export function usePlanSheet(): (dashboard: StudentDashboard, actions: PlanSheet
             onAllPlans={() => closeWith(actions.onAllPlans)}
           />,
           {
+            ahead: AHEAD,
             onClosed: () => {
               resolve();
               then?.();
