@@ -46,6 +46,8 @@ const dialogs = () => [
   ...document.querySelectorAll<HTMLElement>('.ls-layer:not(.ls-leaving, [aria-hidden]) [role="dialog"]'),
 ];
 const mounted = () => document.querySelectorAll('.ls-layer').length;
+const slidingOut = (panel: HTMLElement) =>
+  panel.getAnimations().some((a) => a instanceof CSSAnimation && a.animationName === 'ls-slide-out');
 
 /** A sheet with a title and two buttons; `closed` counts its onClosed calls. */
 function open(title: string, closed: string[]): SheetHandle {
@@ -93,6 +95,8 @@ describe('a light sheet', () => {
     expect(dialog?.getAttribute('aria-label')).toBe('Monthly Cabin');
     await vi.waitFor(() => expect(dialog!.contains(document.activeElement)).toBe(true));
     await userEvent.keyboard('{Escape}');
+    // It slides away rather than standing still until it is taken out.
+    expect(slidingOut(dialog!)).toBe(true);
     await vi.waitFor(() => expect(document.activeElement).toBe(opener));
     // What waited for the sheet runs once it is out of the document.
     await vi.waitFor(() => expect(closed).toEqual(['Monthly Cabin']));
@@ -242,6 +246,7 @@ describe('a light sheet', () => {
       await vi.waitFor(() => expect(dialog!.contains(document.activeElement)).toBe(true));
 
       await userEvent.keyboard('{Escape}');
+      expect(slidingOut(dialog!)).toBe(true);
       await vi.waitFor(() => expect(closed).toEqual(['plan']));
       await vi.waitFor(() => expect(unseen()).toHaveLength(1));
       expect(text.checkVisibility()).toBe(false);
