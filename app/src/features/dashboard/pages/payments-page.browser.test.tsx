@@ -152,6 +152,24 @@ describe('PaymentsPage paying a bill', () => {
     return { opened, open, close: (paid: boolean) => close(paid) };
   }
 
+  const invoices = [anInvoice({ id: 5, what: 'Cabin plan', due: 1500, invoiceNo: 'INV-5' })];
+
+  /** The page over a pay sheet the test drives, with that sheet opened from the bills. */
+  async function payingFromBills() {
+    const sheet = aPaySheet();
+    const repo = new FakeDashboardRepository();
+    const cubit = await loadedCubit(aDashboard({ payOnline: true, due: 1500, invoices }), repo);
+    mountScreen(
+      <PayInvoiceProvider value={sheet.open}>
+        <PaymentsPage paymentsRequest={new PaymentsRequest()} />
+      </PayInvoiceProvider>,
+      { dashboard: cubit },
+    );
+    await userEvent.click(segment('Bills'));
+    await userEvent.click(page.getByRole('button', { name: 'Pay Rs 1,500 by QR' }));
+    return { sheet, repo };
+  }
+
   type Row = {
     name: string;
     paymentSeen: boolean;
@@ -169,18 +187,7 @@ describe('PaymentsPage paying a bill', () => {
       section: 'bills',
     },
   ])('$name: reloads as soon as any payment is seen, and again when the sheet closes', async (row) => {
-    const sheet = aPaySheet();
-    const repo = new FakeDashboardRepository();
-    const invoices = [anInvoice({ id: 5, what: 'Cabin plan', due: 1500, invoiceNo: 'INV-5' })];
-    const cubit = await loadedCubit(aDashboard({ payOnline: true, due: 1500, invoices }), repo);
-    mountScreen(
-      <PayInvoiceProvider value={sheet.open}>
-        <PaymentsPage paymentsRequest={new PaymentsRequest()} />
-      </PayInvoiceProvider>,
-      { dashboard: cubit },
-    );
-    await userEvent.click(segment('Bills'));
-    await userEvent.click(page.getByRole('button', { name: 'Pay Rs 1,500 by QR' }));
+    const { sheet, repo } = await payingFromBills();
     expect(sheet.opened).toMatchObject([{ invoiceId: 5, label: 'Cabin plan' }]);
     const loadsAtOpen = repo.calls.count('load');
 
@@ -191,5 +198,17 @@ describe('PaymentsPage paying a bill', () => {
     sheet.close(row.result);
     await vi.waitFor(() => expect(repo.calls.count('load') - loadsAtOpen).toBe(row.loadsBeforeClose + 1));
     await vi.waitFor(() => expect(selected()).toBe(row.section));
+  });
+
+  it('paid, then another section chosen while the lists reload: the choice stays', async () => {
+    const { sheet, repo } = await payingFromBills();
+    const reload = repo.calls.stall('load');
+    sheet.close(true);
+    await userEvent.click(segment('Plans'));
+    await userEvent.click(segment('Bills'));
+    reload.resolve(aDashboard({ payOnline: true, due: 0, invoices: [{ ...invoices[0]!, due: 0 }] }));
+    await expect.element(list('bills').getByText('Paid', { exact: true })).toBeVisible();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(selected()).toBe('bills');
   });
 });

@@ -94,8 +94,11 @@ export function PaymentsPage(props: { paymentsRequest: PaymentsRequest }): React
         },
       });
       if (!onScreen.current) return;
+      // A paid bill's receipt is shown once the lists are in, unless the student has moved to a
+      // section of their own while they loaded (on a slow line that can take seconds).
+      const before = sections.state;
       await cubit.load();
-      if (paid && onScreen.current) sections.choose('receipts');
+      if (paid && onScreen.current && sections.state === before) sections.choose('receipts');
     },
     [payInvoice, cubit, sections],
   );
