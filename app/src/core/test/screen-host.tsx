@@ -22,6 +22,11 @@ export function drawInHost(node: ReactNode, css = ''): HTMLElement {
   return host;
 }
 
+/** Draws `node` in place of the tree drawn last, as a parent's new render would. */
+export function rerender(node: ReactNode): void {
+  flushSync(() => root!.render(node));
+}
+
 /** Takes the drawn screen down, empties the page and drops the appearance left on the document. */
 export function clearHost(): void {
   root?.unmount();

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearHost, drawInHost } from '@/core/test/screen-host';
+import { clearHost, drawInHost, rerender } from '@/core/test/screen-host';
 import { WindowedRows } from './windowed-rows';
 
 afterEach(clearHost);
@@ -32,6 +32,30 @@ function TwoLists(): ReactNode {
   );
 }
 
+/** One list of 30 rows of 50 px, in blocks of 5, drawn a screen beyond a view 300 px high. */
+function OneList(props: { inViewOnly: boolean }): ReactNode {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  return (
+    <div ref={setScroller} data-testid="scroller" style={{ height: 300, overflowY: 'auto' }}>
+      <div data-list="a">
+        <WindowedRows
+          count={30}
+          row={(i) => (
+            <div key={i} className="row" style={{ height: 50 }}>
+              a {i}
+            </div>
+          )}
+          scroller={scroller}
+          rowGuess={50}
+          block={5}
+          near="100% 0px"
+          inViewOnly={props.inViewOnly}
+        />
+      </div>
+    </div>
+  );
+}
+
 const drawn = (list: string) =>
   [...document.querySelectorAll(`[data-list="${list}"] .row`)].map((r) =>
     Number(r.textContent!.split(' ')[1]),
@@ -56,5 +80,23 @@ describe('WindowedRows', () => {
     const boxes = [...host.querySelectorAll<HTMLElement>('[data-list="a"] > div')].map((d) => d.style.height);
     // Drawn blocks keep their measured height; blocks never drawn, the guess (5 × 40 px).
     expect(boxes).toEqual(['250px', '250px', '200px', '200px', '200px', '200px']);
+  });
+
+  it('draws only the blocks in the view while asked to, and the blocks near it again after', async () => {
+    const host = drawInHost(<OneList inViewOnly={false} />);
+    const scroller = host.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    // Near: the view (blocks 0 and 1) and a view's height beyond it (block 2).
+    await expect.poll(() => drawn('a')).toEqual([...Array(15).keys()]);
+
+    rerender(<OneList inViewOnly />);
+    expect(drawn('a')).toEqual([...Array(10).keys()]);
+
+    // Scrolled while asked: the blocks now in the view are drawn, those only near are not.
+    scroller.scrollTop = 600;
+    await settle();
+    await expect.poll(() => drawn('a')).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+
+    rerender(<OneList inViewOnly={false} />);
+    expect(drawn('a')).toEqual([...Array(25).keys()].slice(5));
   });
 });

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 const BLOCK = 20;
 const NEAR = '100% 0px';
+/** The view itself, without a margin. */
+const IN_VIEW = '0px';
 
 type Seen = (entry: IntersectionObserverEntry) => void;
 
@@ -71,6 +73,12 @@ export function WindowedRows(props: {
    * above and below ("100% 0px") unless told.
    */
   near?: string;
+  /**
+   * Draw only the blocks in the view itself: the blocks near it are kept as boxes until this is
+   * false again. A list whose rows have just changed is drawn this way first, so that the frame
+   * that shows the change holds only what the student can see.
+   */
+  inViewOnly?: boolean;
 }): ReactNode {
   const block = props.block ?? BLOCK;
   if (props.count <= 2 * block) {
@@ -90,6 +98,7 @@ export function WindowedRows(props: {
           near={props.near ?? NEAR}
           rowGuess={props.rowGuess}
           drawnAtFirst={b * block < firstRows}
+          inViewOnly={props.inViewOnly ?? false}
         />
       ))}
     </>
@@ -104,9 +113,11 @@ function Block(props: {
   near: string;
   rowGuess: number;
   drawnAtFirst: boolean;
+  inViewOnly: boolean;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(props.drawnAtFirst);
+  const [inView, setInView] = useState(props.drawnAtFirst);
   const [height, setHeight] = useState<number | null>(null);
 
   useEffect(() => {
@@ -122,8 +133,15 @@ function Block(props: {
     });
   }, [props.scroller, props.near]);
 
+  // Whether the block is in the view itself, known ahead of the change that may ask for it.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !props.scroller || typeof IntersectionObserver === 'undefined') return;
+    return watch(props.scroller, IN_VIEW, el, (entry) => setInView(entry.isIntersecting));
+  }, [props.scroller]);
+
   const rows = props.end - props.first;
-  if (!near) {
+  if (!near || (props.inViewOnly && !inView)) {
     return <div ref={ref} style={{ height: height ?? rows * props.rowGuess }} aria-hidden="true" />;
   }
   return <div ref={ref}>{Array.from({ length: rows }, (_, i) => props.row(props.first + i))}</div>;

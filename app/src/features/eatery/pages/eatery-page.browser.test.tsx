@@ -257,6 +257,34 @@ describe('EateryPage menu', () => {
     expect(fades(card)).toEqual([]);
   });
 
+  it('draws a search of a long menu in the view first, and the dishes just past it once typing pauses', async () => {
+    const rolls = Array.from({ length: 60 }, (_, i) =>
+      aDish({ id: 100 + i, name: `Egg Roll ${i + 1}`, category: 'Snacks', halfPrice: null, sold: 0 }),
+    );
+    await showEatery(rolls);
+    const view = document.querySelector('.ea-menu')!.closest('ion-content')!;
+    const scroller = await view.getScrollElement();
+    // The boxes of rows holding the cards drawn now, and whether each is in the view.
+    const drawnBlocks = () => {
+      const { top, bottom } = scroller.getBoundingClientRect();
+      const blocks = new Set(
+        [...document.querySelectorAll('.ea-menu article')].map((c) => c.parentElement!.parentElement!),
+      );
+      return [...blocks].map((b) => {
+        const r = b.getBoundingClientRect();
+        return r.top < bottom && r.bottom > top;
+      });
+    };
+
+    await userEvent.fill(search().element(), 'roll');
+    await expect.element(page.getByText('60 dishes for "roll"')).toBeVisible();
+    const first = drawnBlocks();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.every((inView) => inView)).toBe(true);
+
+    await expect.poll(() => drawnBlocks().some((inView) => !inView)).toBe(true);
+  });
+
   it('offers a dish without a half price as one option, and a sold-out dish none', async () => {
     const soldOut = aDish({ id: 9, name: 'Muffin', category: 'Grab & Go', soldOut: true, sold: 30 });
     await showEatery([samosa, soldOut]);

@@ -57,6 +57,8 @@ const ROWS_PER_BLOCK = 2;
 const ROWS_NEAR = '50% 0px';
 /** Menu rows drawn before the view is first measured: more than a screen holds. */
 const FIRST_ROWS = 8;
+/** How long the search text stays the same before the rows just past the view are drawn. */
+const TYPING_PAUSE_MS = 300;
 /** A first guess at one menu row's height, in CSS pixels. */
 const ROW_GUESS = 240;
 /** How far, in CSS pixels, the page scrolls before the top area slides away. */
@@ -188,11 +190,33 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
     [items, section, query],
   );
 
+  // A new search or section is drawn at first only where the student can see it; the rows just
+  // past the view follow once the student stops typing for a moment, not between keystrokes.
+  const [inViewOnly, setInViewOnly] = useState(false);
   const choose = useCallback((next: string) => {
     setSection(next);
     setQuery('');
+    setInViewOnly(true);
   }, []);
-  const search = useCallback((text: string) => startTransition(() => setQuery(text)), []);
+  const search = useCallback(
+    (text: string) =>
+      startTransition(() => {
+        setQuery(text);
+        setInViewOnly(true);
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (!inViewOnly) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => startTransition(() => setInViewOnly(false)), TYPING_PAUSE_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [inViewOnly, query, section]);
 
   // The pieces that a keystroke or a chip leaves as they are, made once for as long as they stay
   // the same: the page redraws for every search, and Ionic's elements are costly to redraw.
@@ -282,7 +306,14 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
           />
         )}
         {!searching && shownCount === 0 && <p className="ea-empty">Nothing on the menu here yet.</p>}
-        <_MenuList rows={rows} scroller={scroller} photoOf={photoOf} cubit={cubit} onOpen={onOpen} />
+        <_MenuList
+          rows={rows}
+          scroller={scroller}
+          inViewOnly={inViewOnly}
+          photoOf={photoOf}
+          cubit={cubit}
+          onOpen={onOpen}
+        />
       </>
     );
   }
@@ -465,7 +496,11 @@ const _Popular = memo(function _Popular(
 
 /** The groups of the menu, drawn only near the screen. */
 const _MenuList = memo(function _MenuList(
-  props: DishListProps & { rows: readonly MenuRow[]; scroller: HTMLElement | null },
+  props: DishListProps & {
+    rows: readonly MenuRow[];
+    scroller: HTMLElement | null;
+    inViewOnly: boolean;
+  },
 ): ReactNode {
   const { rows, photoOf, cubit, onOpen } = props;
   const row = (i: number): ReactNode => {
@@ -499,6 +534,7 @@ const _MenuList = memo(function _MenuList(
         block={ROWS_PER_BLOCK}
         near={ROWS_NEAR}
         firstRows={FIRST_ROWS}
+        inViewOnly={props.inViewOnly}
       />
     </div>
   );
