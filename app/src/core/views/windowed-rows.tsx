@@ -133,12 +133,14 @@ function Block(props: {
     });
   }, [props.scroller, props.near]);
 
-  // Whether the block is in the view itself, known ahead of the change that may ask for it.
+  // Whether a block near the view is in the view itself, known ahead of the change that may ask
+  // for it. Only the few blocks near the view are followed: the others are boxes either way, and
+  // every block followed costs the browser a look in every frame that moves anything.
   useEffect(() => {
     const el = ref.current;
-    if (!el || !props.scroller || typeof IntersectionObserver === 'undefined') return;
+    if (!near || !el || !props.scroller || typeof IntersectionObserver === 'undefined') return;
     return watch(props.scroller, IN_VIEW, el, (entry) => setInView(entry.isIntersecting));
-  }, [props.scroller]);
+  }, [props.scroller, near]);
 
   const rows = props.end - props.first;
   if (!near || (props.inViewOnly && !inView)) {

@@ -22,6 +22,7 @@ import {
 import { useCubit, useProvided } from '@/core/state/use-cubit';
 import { rupees } from '@/core/utils/format';
 import { LoadError } from '@/core/views/load-error';
+import { PagePart, PageParts } from '@/core/views/page-parts';
 import { SegmentChoice } from '@/core/views/segment-choice';
 import { prepareSpriteIcons } from '@/core/views/sprite-icon';
 import { WindowedRows } from '@/core/views/windowed-rows';
@@ -208,14 +209,8 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
   );
   useEffect(() => {
     if (!inViewOnly) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => startTransition(() => setInViewOnly(false)), TYPING_PAUSE_MS);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(() => startTransition(() => setInViewOnly(false)), TYPING_PAUSE_MS);
+    return () => clearTimeout(timer);
   }, [inViewOnly, query, section]);
 
   // The pieces that a keystroke or a chip leaves as they are, made once for as long as they stay
@@ -233,19 +228,31 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
     if (top > before && top > TOP_STAYS_UNTIL) setTopHidden(true);
     else if (top < before) setTopHidden(false);
   }, []);
-  const refresher = useMemo(
-    () => (
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void cubit.load().finally(() => e.detail.complete());
-        }}
+  // The page's frame, the toolkit's own wrappers, is drawn once: a keystroke or a chip redraws
+  // only what lies inside it, handed down past it.
+  const [frame] = useState(() => (
+    <IonPage>
+      <IonContent
+        ref={content}
+        fullscreen
+        scrollEvents
+        className="sp-content"
+        onIonScrollStart={onScrollStart}
+        onIonScroll={onScroll}
       >
-        <IonRefresherContent />
-      </IonRefresher>
-    ),
-    [cubit],
-  );
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void cubit.load().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <PagePart name="list" />
+      </IonContent>
+      <PagePart name="bar" />
+    </IonPage>
+  ));
   const orders = ordersLabel(state.orders);
   const viewSwitch = useMemo(
     () => (
@@ -318,40 +325,29 @@ export function EateryPage(props: { branch: Branch }): ReactNode {
     );
   }
 
-  return (
-    <IonPage>
-      <IonContent
-        ref={content}
-        fullscreen
-        scrollEvents
-        className="sp-content"
-        onIonScrollStart={onScrollStart}
-        onIonScroll={onScroll}
-      >
-        {refresher}
-        <div className="ea-list">
-          <div className={topHidden ? 'ea-top ea-top-hidden' : 'ea-top'}>
-            <h1 className="ea-title">{branch.eatery ?? 'Eatery'}</h1>
-            <p className="ea-subtitle">Order here, pay at the counter when you collect.</p>
-            {viewSwitch}
-            {!showOrders && menuLoaded && (
-              <MenuSearch
-                query={query}
-                onQuery={search}
-                fieldRef={searchField}
-                sections={sections}
-                section={section}
-                onChoose={choose}
-              />
-            )}
-          </div>
-          {body}
-          <EndSpace cubit={cubit} />
-        </div>
-      </IonContent>
-      {!showOrders && !keyboard && <LiveCartBar cubit={cubit} onReview={_review} />}
-    </IonPage>
+  const list = (
+    <div className="ea-list">
+      <div className={topHidden ? 'ea-top ea-top-hidden' : 'ea-top'}>
+        <h1 className="ea-title">{branch.eatery ?? 'Eatery'}</h1>
+        <p className="ea-subtitle">Order here, pay at the counter when you collect.</p>
+        {viewSwitch}
+        {!showOrders && menuLoaded && (
+          <MenuSearch
+            query={query}
+            onQuery={search}
+            fieldRef={searchField}
+            sections={sections}
+            section={section}
+            onChoose={choose}
+          />
+        )}
+      </div>
+      {body}
+      <EndSpace cubit={cubit} />
+    </div>
   );
+  const bar = !showOrders && !keyboard && <LiveCartBar cubit={cubit} onReview={_review} />;
+  return <PageParts parts={{ list, bar }}>{frame}</PageParts>;
 }
 
 /**
@@ -375,10 +371,13 @@ const MenuSearch = memo(function MenuSearch(props: {
     setText(next);
     onQuery(next);
   };
-  const choose = (next: string) => {
-    setText('');
-    onChoose(next);
-  };
+  const choose = useCallback(
+    (next: string) => {
+      setText('');
+      onChoose(next);
+    },
+    [onChoose],
+  );
   return (
     <>
       <div className="ea-search">
@@ -410,7 +409,7 @@ const MenuSearch = memo(function MenuSearch(props: {
           label={ALL_DISHES}
           icon={gridOutline}
           selected={!searching && section === ALL_DISHES}
-          onTap={() => choose(ALL_DISHES)}
+          onChoose={choose}
         />
         {sections.map((s) => (
           <_SectionChip
@@ -418,7 +417,7 @@ const MenuSearch = memo(function MenuSearch(props: {
             label={s}
             icon={sectionIcon(s)}
             selected={!searching && section === s}
-            onTap={() => choose(s)}
+            onChoose={choose}
           />
         ))}
       </div>
@@ -439,25 +438,28 @@ export function dropCaret(e: { currentTarget: Element }): void {
   if (around.contains(at)) selection.removeAllRanges();
 }
 
-/** A menu section to pick: green and filled when chosen. */
-function _SectionChip(props: {
+/**
+ * A menu section to pick: green and filled when chosen. Drawn again only when it is chosen or
+ * let go, not for every keystroke in the field beside it.
+ */
+const _SectionChip = memo(function _SectionChip(props: {
   label: string;
   icon: string;
   selected: boolean;
-  onTap: () => void;
+  onChoose: (section: string) => void;
 }): ReactNode {
   return (
     <button
       type="button"
       className={props.selected ? 'ea-chip ea-chip-on' : 'ea-chip'}
       aria-pressed={props.selected}
-      onClick={props.onTap}
+      onClick={() => props.onChoose(props.label)}
     >
       <Icon icon={props.icon} />
       {props.label}
     </button>
   );
-}
+});
 
 interface DishListProps {
   photoOf: (item: MenuItem) => string | null;

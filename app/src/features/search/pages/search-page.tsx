@@ -1,10 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, cubeOutline, documentTextOutline, receiptOutline, searchOutline } from 'ionicons/icons';
 import {
-  createContext,
   memo,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -15,6 +13,7 @@ import {
 import { rupees, showDate } from '@/core/utils/format';
 import { Icon } from '@/core/views/icon';
 import { useNavigator, type Navigator } from '@/core/views/navigator';
+import { PagePart, PageParts } from '@/core/views/page-parts';
 import type { SearchActions } from '@/core/views/search-opener';
 import type { Invoice } from '@/features/dashboard/domain/entities/invoice';
 import type { Plan } from '@/features/dashboard/domain/entities/plan';
@@ -125,11 +124,11 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
               <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <TypedPart part="field" />
+          <PagePart name="field" />
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="se-content">
-        <TypedPart part="body" />
+        <PagePart name="body" />
       </IonContent>
     </IonPage>
   ));
@@ -333,15 +332,7 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
       </div>
     </>
   );
-  return <Typed.Provider value={{ field, body }}>{frame}</Typed.Provider>;
-}
-
-/** What changes as the student types: the field and everything under the title bar. */
-const Typed = createContext<{ field: ReactNode; body: ReactNode }>({ field: null, body: null });
-
-/** Where a part that changes as the student types goes in the page's frame. */
-function TypedPart(props: { part: 'field' | 'body' }): ReactNode {
-  return useContext(Typed)[props.part];
+  return <PageParts parts={{ field, body }}>{frame}</PageParts>;
 }
 
 function found(r: SearchResults): number {
