@@ -103,6 +103,20 @@ describe('a light sheet', () => {
     expect(mounted()).toBe(0);
   });
 
+  it('takes no more taps on its way out', async () => {
+    mount();
+    open('Plan', []);
+    const [dialog] = dialogs();
+    await vi.waitFor(() => expect(dialog!.contains(document.activeElement)).toBe(true));
+    const last = [...dialog!.querySelectorAll('button')].at(-1)!;
+    const box = last.getBoundingClientRect();
+    const at = () => document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    expect(last.contains(at())).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    expect(slidingOut(dialog!)).toBe(true);
+    expect(dialog!.contains(at())).toBe(false);
+  });
+
   it('keeps Tab and Shift+Tab among its own controls', async () => {
     mount();
     open('Plan', []);

@@ -95,4 +95,28 @@ describe('ShellPage', () => {
     await vi.waitFor(() => expect(currentTab()).toBe('payments'));
     expect((await content('payments').getScrollElement()).scrollTop).toBe(before);
   });
+
+  it('puts the tabs not shown out of sight and out of reach, and brings the shown one back', async () => {
+    await showShell();
+    const tab = (key: string) => document.querySelector<HTMLElement>(`.sh-tab[data-tab="${key}"]`)!;
+    const reach = () => ({ home: tab('home').inert, payments: tab('payments').inert });
+    await vi.waitFor(() => expect(reach()).toEqual({ home: false, payments: true }));
+    expect(getComputedStyle(tab('payments')).opacity).toBe('0');
+    expect(tab('payments').getAttribute('aria-hidden')).toBe('true');
+
+    await userEvent.click(tabButton('Payments'));
+    // Seen at once; reachable once the switch has been drawn.
+    expect(currentTab()).toBe('payments');
+    expect(getComputedStyle(tab('payments')).opacity).toBe('1');
+    expect(getComputedStyle(tab('home')).opacity).toBe('0');
+    await vi.waitFor(() => expect(reach()).toEqual({ home: true, payments: false }));
+    expect(page.getByRole('tab', { name: 'Bills' }).element()).toBeTruthy();
+    // A quick switch back before the first one has settled leaves Home the one in reach.
+    await userEvent.click(tabButton('Home'));
+    document.querySelector<HTMLElement>('.sh-bar [aria-label="Payments"]')!.click();
+    document.querySelector<HTMLElement>('.sh-bar [aria-label="Home"]')!.click();
+    await vi.waitFor(() => expect(reach()).toEqual({ home: false, payments: true }));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(reach()).toEqual({ home: false, payments: true });
+  });
 });

@@ -17,6 +17,7 @@ import { PayInvoiceProvider } from '@/core/views/invoice-payment';
 import { useNavigator } from '@/core/views/navigator';
 import { NotificationsBellProvider, type NotificationsBell } from '@/core/views/notifications-bell';
 import { PausePageProvider, pushUntilClosed, type OpenPausePage } from '@/core/views/plan-pause';
+import { afterPaint } from '@/core/views/after-paint';
 import { PillNavBar } from '@/core/views/pill-nav-bar';
 import { ProfilePageProvider, type OpenProfilePage } from '@/core/views/profile-opener';
 import { SearchPageProvider, type OpenSearchPage } from '@/core/views/search-opener';
@@ -134,6 +135,7 @@ function Shell(props: { branch: Branch }): ReactNode {
   );
 
   useBarFollowsScroll(stack, setBarHidden);
+  useTabsOutOfReach(stack, tab);
   const openHome = useCallback(() => _open(0), [_open]);
 
   const frame = (
@@ -149,7 +151,6 @@ function Shell(props: { branch: Branch }): ReactNode {
                       key={t.key}
                       className="sh-tab"
                       data-tab={t.key}
-                      inert={i !== tab}
                       aria-hidden={i !== tab}
                       data-current={i === tab}
                     >
@@ -409,4 +410,28 @@ function useBarFollowsScroll(
     el.addEventListener('ionScroll', onScroll);
     return () => el.removeEventListener('ionScroll', onScroll);
   }, [stack, setBarHidden]);
+}
+
+/**
+ * Makes the tab shown reachable, once the frame that shows the switch has been painted, and the
+ * tabs not shown inert a frame later. Flipping `inert` restyles and repaints a tab's whole tree
+ * (it changes what can be hit and focused); the switch itself only fades the tabs' own layers,
+ * so the frame after a tap shows the tab at once, and each tab's flip has a frame of its own.
+ */
+function useTabsOutOfReach(stack: React.RefObject<HTMLDivElement | null>, current: number): void {
+  useEffect(() => {
+    const el = stack.current;
+    if (!el) return;
+    const tabs = () => Array.from(el.children).filter((t) => t instanceof HTMLElement);
+    let cancel = afterPaint(() => {
+      const shown = tabs()[current];
+      if (shown) shown.inert = false;
+      cancel = afterPaint(() => {
+        tabs().forEach((tab, i) => {
+          if (i !== current && !tab.inert) tab.inert = true;
+        });
+      });
+    });
+    return () => cancel();
+  }, [stack, current]);
 }
