@@ -103,6 +103,8 @@ describe('ShellPage', () => {
     await vi.waitFor(() => expect(reach()).toEqual({ home: false, payments: true }));
     expect(getComputedStyle(tab('payments')).opacity).toBe('0');
     expect(tab('payments').getAttribute('aria-hidden')).toBe('true');
+    // Not drawn at all until first opened.
+    expect(getComputedStyle(tab('payments')).contentVisibility).toBe('hidden');
 
     await userEvent.click(tabButton('Payments'));
     // Seen at once; reachable once the switch has been drawn.
@@ -111,6 +113,9 @@ describe('ShellPage', () => {
     expect(getComputedStyle(tab('home')).opacity).toBe('0');
     await vi.waitFor(() => expect(reach()).toEqual({ home: true, payments: false }));
     expect(page.getByRole('tab', { name: 'Bills' }).element()).toBeTruthy();
+    // Both have been opened: each stays drawn while the other is shown.
+    for (const key of ['home', 'payments'])
+      expect(getComputedStyle(tab(key)).contentVisibility).toBe('visible');
     // A quick switch back before the first one has settled leaves Home the one in reach.
     await userEvent.click(tabButton('Home'));
     document.querySelector<HTMLElement>('.sh-bar [aria-label="Payments"]')!.click();

@@ -72,8 +72,11 @@ function Shell(props: { branch: Branch }): ReactNode {
   // Registers this phone for the student's push messages; the shell does not wait for it.
   useEffect(() => void sl.get(PushService).enable(), []);
 
+  // The tabs opened so far this session: a tab is rendered from its first opening on.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const _open = useCallback((index: number) => {
     setTab(index);
+    setOpened((o) => (o.has(index) ? o : new Set(o).add(index)));
     setBarHidden(false);
   }, []);
 
@@ -153,6 +156,7 @@ function Shell(props: { branch: Branch }): ReactNode {
                       data-tab={t.key}
                       aria-hidden={i !== tab}
                       data-current={i === tab}
+                      data-opened={opened.has(i)}
                     >
                       {t.page}
                     </div>
