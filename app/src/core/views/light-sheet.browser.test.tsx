@@ -46,8 +46,16 @@ const dialogs = () => [
   ...document.querySelectorAll<HTMLElement>('.ls-layer:not(.ls-leaving, [aria-hidden]) [role="dialog"]'),
 ];
 const mounted = () => document.querySelectorAll('.ls-layer').length;
-const slidingOut = (panel: HTMLElement) =>
-  panel.getAnimations().some((a) => a instanceof CSSAnimation && a.animationName === 'ls-slide-out');
+/**
+ * Settles once the panel's slide out has started, with what `look` finds at that moment. Caught
+ * as it starts: on a busy machine the key's round trip can outlast the slide itself.
+ */
+const slideOut = <T,>(panel: HTMLElement, look: () => T = () => undefined as T): Promise<T> =>
+  new Promise((resolve) =>
+    panel.addEventListener('animationstart', (e) => {
+      if (e.animationName === 'ls-slide-out') resolve(look());
+    }),
+  );
 
 /** A sheet with a title and two buttons; `closed` counts its onClosed calls. */
 function open(title: string, closed: string[]): SheetHandle {
@@ -94,9 +102,10 @@ describe('a light sheet', () => {
     expect(dialog?.getAttribute('aria-modal')).toBe('true');
     expect(dialog?.getAttribute('aria-label')).toBe('Monthly Cabin');
     await vi.waitFor(() => expect(dialog!.contains(document.activeElement)).toBe(true));
-    await userEvent.keyboard('{Escape}');
     // It slides away rather than standing still until it is taken out.
-    expect(slidingOut(dialog!)).toBe(true);
+    const slid = slideOut(dialog!);
+    await userEvent.keyboard('{Escape}');
+    await slid;
     await vi.waitFor(() => expect(document.activeElement).toBe(opener));
     // What waited for the sheet runs once it is out of the document.
     await vi.waitFor(() => expect(closed).toEqual(['Monthly Cabin']));
@@ -112,9 +121,12 @@ describe('a light sheet', () => {
     const box = last.getBoundingClientRect();
     const at = () => document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     expect(last.contains(at())).toBe(true);
+    // Looked at while it slides away.
+    const hit = slideOut(dialog!, at);
     await userEvent.keyboard('{Escape}');
-    expect(slidingOut(dialog!)).toBe(true);
-    expect(dialog!.contains(at())).toBe(false);
+    const during = await hit;
+    expect(during?.closest('.ls-layer')).not.toBeNull();
+    expect(dialog!.contains(during)).toBe(false);
   });
 
   it('keeps Tab and Shift+Tab among its own controls', async () => {
@@ -259,8 +271,9 @@ describe('a light sheet', () => {
       expect(dialog?.getAttribute('aria-label')).toBe('Plan');
       await vi.waitFor(() => expect(dialog!.contains(document.activeElement)).toBe(true));
 
+      const slid = slideOut(dialog!);
       await userEvent.keyboard('{Escape}');
-      expect(slidingOut(dialog!)).toBe(true);
+      await slid;
       await vi.waitFor(() => expect(closed).toEqual(['plan']));
       await vi.waitFor(() => expect(unseen()).toHaveLength(1));
       expect(text.checkVisibility()).toBe(false);
