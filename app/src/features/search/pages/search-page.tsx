@@ -170,12 +170,14 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
 
   // The part of the list in view (in steps).
   const [view, setView] = useState<View>({ top: 0, height: window.innerHeight, near: true });
+  const scrolled = useRef(0);
   useEffect(() => {
     if (!scroller) return;
     let frame = 0;
     const read = () => {
       frame = 0;
-      const top = Math.floor(scroller.scrollTop / VIEW_STEP) * VIEW_STEP;
+      scrolled.current = scroller.scrollTop;
+      const top = Math.floor(scrolled.current / VIEW_STEP) * VIEW_STEP;
       const height = scroller.clientHeight || window.innerHeight;
       setView((v) => (v.top === top && v.height === height && v.near ? v : { top, height, near: true }));
     };
@@ -194,7 +196,12 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
   // keystroke's frame draws no row that the student cannot see yet.
   const onText = (next: string) => {
     setText(next);
-    if (scroller && scroller.scrollTop !== 0) scroller.scrollTo({ top: 0 });
+    // Where the list was last seen scrolled to: reading the position now would lay the page out
+    // ahead of the frame, with the field's new text in it.
+    if (scroller && scrolled.current !== 0) {
+      scrolled.current = 0;
+      scroller.scrollTo({ top: 0 });
+    }
     setView((v) => (v.top === 0 && !v.near ? v : { ...v, top: 0, near: false }));
   };
 
