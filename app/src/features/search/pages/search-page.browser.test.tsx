@@ -244,6 +244,21 @@ describe('SearchPage', () => {
     expect(rowTitles('bills').length).toBeLessThan(40);
   });
 
+  it('shows the results of a new letter from the top, however far the list was scrolled', async () => {
+    const invoices = Array.from({ length: 200 }, (_, i) =>
+      anInvoice({ id: i + 1, invoiceNo: `INV-${i + 1}`, what: `Cabin bill ${i + 1}` }),
+    );
+    const { field } = await openSearch({ dashboard: aDashboard({ invoices }) });
+    await userEvent.fill(field, 'cabin bil');
+    await expect.element(page.getByRole('status')).toHaveTextContent('200 results');
+    const scroller = await document.querySelector<HTMLIonContentElement>('.se-content')!.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.poll(() => rowTitles('bills').at(-1)).toBe('Cabin bill 200');
+    await userEvent.type(field, 'l');
+    await expect.poll(() => scroller.scrollTop).toBe(0);
+    expect(rowTitles('bills')[0]).toBe('Cabin bill 1');
+  });
+
   it('draws, in the frame of a keystroke, the rows on the screen; the changed rows below it follow', async () => {
     const invoices = Array.from({ length: 200 }, (_, i) =>
       anInvoice({ id: i + 1, invoiceNo: `INV-${i + 1}`, what: `Cabin bill ${i + 1}` }),

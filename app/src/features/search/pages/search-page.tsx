@@ -176,14 +176,15 @@ function Search(props: SearchPageProps & { dishes: readonly MenuItem[] }): React
     let frame = 0;
     const read = () => {
       frame = 0;
-      scrolled.current = scroller.scrollTop;
       const top = Math.floor(scrolled.current / VIEW_STEP) * VIEW_STEP;
       const height = scroller.clientHeight || window.innerHeight;
       setView((v) => (v.top === top && v.height === height && v.near ? v : { top, height, near: true }));
     };
     const onScroll = () => {
+      scrolled.current = scroller.scrollTop;
       frame ||= requestAnimationFrame(read);
     };
+    scrolled.current = scroller.scrollTop;
     read();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
