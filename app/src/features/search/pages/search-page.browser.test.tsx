@@ -88,6 +88,11 @@ const rowTitles = (kind: string) =>
   Array.from(document.querySelectorAll(`[data-testid="search-${kind}"] .se-row-title`), (t) => t.textContent);
 const row = (kind: string, title: string) =>
   page.getByTestId(`search-${kind}`).getByRole('button').filter({ hasText: title });
+/** A list long enough to scroll: "Cabin bill 1" to "Cabin bill 200". */
+const cabinBills = () =>
+  Array.from({ length: 200 }, (_, i) =>
+    anInvoice({ id: i + 1, invoiceNo: `INV-${i + 1}`, what: `Cabin bill ${i + 1}` }),
+  );
 
 describe('SearchPage', () => {
   it('lists every quick link under "QUICK LINKS" for an empty or blank query', async () => {
@@ -224,10 +229,7 @@ describe('SearchPage', () => {
   });
 
   it('draws a long list about a screen at a time, with the rows just below it, and its end on a scroll', async () => {
-    const invoices = Array.from({ length: 200 }, (_, i) =>
-      anInvoice({ id: i + 1, invoiceNo: `INV-${i + 1}`, what: `Cabin bill ${i + 1}` }),
-    );
-    const { field } = await openSearch({ dashboard: aDashboard({ invoices }) });
+    const { field } = await openSearch({ dashboard: aDashboard({ invoices: cabinBills() }) });
     await userEvent.fill(field, 'cabin bill');
     await expect.element(page.getByRole('status')).toHaveTextContent('200 results');
     await expect.poll(() => rowTitles('bills')[0]).toBe('Cabin bill 1');
@@ -245,10 +247,7 @@ describe('SearchPage', () => {
   });
 
   it('shows the results of a new letter from the top, however far the list was scrolled', async () => {
-    const invoices = Array.from({ length: 200 }, (_, i) =>
-      anInvoice({ id: i + 1, invoiceNo: `INV-${i + 1}`, what: `Cabin bill ${i + 1}` }),
-    );
-    const { field } = await openSearch({ dashboard: aDashboard({ invoices }) });
+    const { field } = await openSearch({ dashboard: aDashboard({ invoices: cabinBills() }) });
     await userEvent.fill(field, 'cabin bil');
     await expect.element(page.getByRole('status')).toHaveTextContent('200 results');
     const scroller = await document.querySelector<HTMLIonContentElement>('.se-content')!.getScrollElement();
@@ -260,10 +259,7 @@ describe('SearchPage', () => {
   });
 
   it('draws, in the frame of a keystroke, the rows on the screen; the changed rows below it follow', async () => {
-    const invoices = Array.from({ length: 200 }, (_, i) =>
-      anInvoice({ id: i + 1, invoiceNo: `INV-${i + 1}`, what: `Cabin bill ${i + 1}` }),
-    );
-    await openSearch({ dashboard: aDashboard({ invoices }) });
+    await openSearch({ dashboard: aDashboard({ invoices: cabinBills() }) });
     const scroller = await document.querySelector<HTMLIonContentElement>('.se-content')!.getScrollElement();
     const lowestRowTop = () =>
       Math.max(
