@@ -139,8 +139,13 @@ test('a new phone and front photo wait for review, show once the front desk appr
   });
   expect(approved.ok(), await approved.text()).toBe(true);
 
-  // A pull that lands while the page still settles is not taken as one: pull again.
+  // A pull refreshes only from the top of the page, and reaching "Edit" may have scrolled it: the
+  // student scrolls back up first. A pull that lands while the page still settles is not taken
+  // as one: pull again.
   await expect(async () => {
+    await profile
+      .locator('ion-content')
+      .evaluate((c) => (c as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
     await pullToRefresh(page);
     await expect(banner).toContainText('Changes approved', { timeout: 3000 });
   }).toPass({ timeout: 20_000 });
