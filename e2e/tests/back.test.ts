@@ -1,6 +1,6 @@
 // The browser's back in the web build closes what is on top first, as the phone's back button
 // does: a sheet, then a page over the shell, then a sign-in step; the app stays open meanwhile.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/demo/accounts';
 import {
   branchPlace,
@@ -11,6 +11,16 @@ import {
   shellBar,
   skipIntroduction,
 } from '../support/journey';
+
+/**
+ * Waits for the sheet on top to own its history entry, which it pushes once its slide has started
+ * (two frames after it opens): a back pressed sooner steps back over the entry below it.
+ */
+async function sheetEntryPushed(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { peloraSheet?: number } | null)?.peloraSheet ?? 0))
+    .toBeGreaterThan(0);
+}
 
 test.beforeEach(async ({ page }) => {
   await skipIntroduction(page);
@@ -37,6 +47,7 @@ test('back closes a sheet, then the page under it, then a sign-in step', async (
   await homeTab(page).getByTestId('plan-card').click();
   const planSheet = page.getByTestId('plan-sheet');
   await expect(planSheet).toBeVisible();
+  await sheetEntryPushed(page);
   await page.goBack();
   await expect(planSheet).toBeHidden();
   await expect(shellBar(page)).toBeVisible();
@@ -50,6 +61,7 @@ test('back closes a sheet, then the page under it, then a sign-in step', async (
   const picker = page.getByTestId('day-range-picker');
   await expect(picker).toBeVisible();
   // A sheet over a page: back closes the sheet, then the page.
+  await sheetEntryPushed(page);
   await page.goBack();
   await expect(picker).toBeHidden();
   await expect(pausePage).toBeVisible();
